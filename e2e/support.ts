@@ -1,0 +1,89 @@
+// Shared set-up of the browser tests: the system's Chromium, a phone-sized page, fresh local services.
+import { existsSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startTestServices, type TestServices } from '../services/testing'
+
+export const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+
+function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH
+  if (fromSetting) return fromSetting
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  if (!existsSync(`${distDir}/index.html`)) throw new Error('dist/ is missing: run `npm run build` first')
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  })
+}
+
+export async function phoneContext(browser: Browser, services: TestServices): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL: services.url,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
+}
+
+export interface E2E {
+  browser: Browser
+  services: TestServices
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+}
+
+/** Fresh services and a fresh phone page; call close() in afterAll/afterEach. */
+export async function openApp(): Promise<E2E> {
+  const services = await startTestServices({ staticDir: distDir })
+  const browser = await launchBrowser()
+  const context = await phoneContext(browser, services)
+  const page = await context.newPage()
+  return {
+    browser,
+    services,
+    context,
+    page,
+    async close() {
+      await context.close().catch(() => undefined)
+      await browser.close().catch(() => undefined)
+      await services.close()
+    },
+  }
+}
+
+/** Calls a test-only endpoint of the services. */
+export async function testApi<T = unknown>(services: TestServices, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${services.url}/__test/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`test endpoint ${path}: HTTP ${res.status}`)
+  const text = await res.text()
+  return (text ? JSON.parse(text) : undefined) as T
+}

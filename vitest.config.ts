@@ -1,0 +1,25 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+const alias = {
+  '@': fileURLToPath(new URL('./app', import.meta.url)),
+  '@shell': fileURLToPath(new URL('./shell', import.meta.url)),
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'app', environment: 'happy-dom', include: ['app/**/*.test.ts', 'shell/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'node', environment: 'node', include: ['services/**/*.test.ts', 'scripts/**/*.test.ts'] },
+      },
+    ],
+  },
+})
