@@ -236,6 +236,25 @@ export interface Media {
     width: number
     height: number
   }>
+  /** Pictures and videos in one choice. */
+  chooseMedia(opts: {
+    count?: number
+    mediaType?: ('image' | 'video')[]
+    sourceType?: ('album' | 'camera')[]
+    sizeType?: ('original' | 'compressed')[]
+    maxDuration?: number
+    camera?: 'back' | 'front'
+  }): Promise<{ type: 'image' | 'video' | 'mix'; tempFiles: ChosenMedia[] }>
+  /** Documents of any kind; rejects when cancelled. */
+  chooseFile(opts: { count?: number; accept?: string }): Promise<{ tempFiles: ChosenImage[] }>
+  /** The document picker control: picks one file and posts it as one multipart part; the reply body read as JSON when it is. */
+  pickAndUploadDocument(opts: {
+    url: string
+    name: string
+    header?: Record<string, string>
+    formData?: Record<string, string>
+    accept?: string
+  }): Promise<{ statusCode: number; data: unknown; file: ChosenImage }>
   getImageInfo(src: string): Promise<{ width: number; height: number; path: string }>
   /** Draws the picture with text lines and exports a region as a JPEG temporary file. */
   exportCanvas(opts: CanvasExportOptions): Promise<{ tempFilePath: string }>
@@ -252,12 +271,24 @@ export interface CanvasTextItem {
   color: string
 }
 
+export interface ChosenMedia {
+  tempFilePath: string
+  size: number
+  fileType: 'image' | 'video'
+  duration?: number
+  width?: number
+  height?: number
+}
+
 export interface CanvasRect {
   x: number
   y: number
   width: number
   height: number
   color: string
+  /** Outline only, with this line width (a filled box otherwise). */
+  strokeWidth?: number
+  lineJoin?: 'round' | 'bevel' | 'miter'
 }
 
 export interface CanvasExportOptions {
@@ -338,6 +369,21 @@ export interface Sqlite {
   closeDatabase(opts: { name: string }): Promise<void>
 }
 
+// ---------- location ----------
+
+export interface Position {
+  longitude: number
+  latitude: number
+  [k: string]: unknown
+}
+
+export interface Geo {
+  /** Rejects with a TransferError-like record when the position is not available. */
+  getLocation(opts: { type: 'wgs84' }): Promise<Position>
+  /** A place picked on a map picker; rejects when cancelled or unavailable. */
+  chooseLocation(): Promise<Position & { name?: string; address?: string }>
+}
+
 // ---------- web view ----------
 
 export interface WebView {
@@ -372,5 +418,7 @@ export interface Shell {
   plugins: NativePlugins
   sqlite: Sqlite
   webview: WebView
+  /** Optional: a shell without positioning leaves it out. */
+  geo?: Geo
   events: Events
 }

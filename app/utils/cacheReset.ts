@@ -1,0 +1,105 @@
+// The one rule for emptying the offline cache at a sign-in page load and at a project switch: missing tables
+// are created again, and only the rows of tasks without unsubmitted local work are dropped. A task whose
+// member has started a place, judged a standard, written a remark or taken photos keeps every row until its
+// commit has succeeded.
+import $mySqlite from '@/utils/mySqlite'
+import { CACHE_TABLE_NAMES, columnSetKeyOf, columnSetOf, type TableName } from '@/utils/cacheTables'
+
+const DB = 'pop'
+
+export interface CacheTableDef {
+  table: TableName
+  columnSet: string
+  keyColumn: string
+}
+
+function def(table: TableName): CacheTableDef {
+  const set = columnSetOf(table)!
+  return { table, columnSet: columnSetKeyOf(table)!, keyColumn: set.keyColumn }
+}
+
+/** The five tables in the order the resets start them. */
+export const CACHE_TABLES: readonly CacheTableDef[] = CACHE_TABLE_NAMES.map(def)
+
+/** The task tables in the order a task's rows are deleted (standards first, the task row last). */
+export const TASK_TABLES_DELETE_ORDER: readonly CacheTableDef[] = (
+  ['areaTaskSql', 'areaItem', 'listTaskPlace', 'cacheTask'] as const
+).map(def)
+
+export const ENGINEER_TABLE: CacheTableDef = def('EngineerSql')
+
+type Row = Record<string, unknown>
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+const num = (v: unknown): number => Number(text(v) || 0)
+
+/** The place description a cache fill writes; anything else was typed by the member. */
+const FILLED_PLACE_DESCRIPTIONS = new Set(['', '任务的描述'])
+
+/** A place row holds local work once started, judged, described or photographed. */
+export function placeHasLocalWork(row: Row): boolean {
+  return (
+    num(row.isStart) === 1 ||
+    [1, 2].includes(num(row.targetStatusType)) ||
+    text(row.taskImgList) !== '' ||
+    !FILLED_PLACE_DESCRIPTIONS.has(text(row.taskDes))
+  )
+}
+
+/** A standard row holds local work once judged, remarked or photographed. */
+export function standardHasLocalWork(row: Row): boolean {
+  return num(row.executeSelect) !== 0 || text(row.remark) !== '' || text(row.taskImglist) !== ''
+}
+
+/** The `taskNo`s of the tasks with unsubmitted local work. */
+export function tasksWithLocalWork(placeRows: Row[], standardRows: Row[]): Set<string> {
+  const keep = new Set<string>()
+  for (const r of placeRows) if (placeHasLocalWork(r)) keep.add(text(r.taskNo))
+  for (const r of standardRows) if (standardHasLocalWork(r)) keep.add(text(r.taskNo))
+  return keep
+}
+
+async function ensureOpen(): Promise<void> {
+  if (!$mySqlite.isOpen(DB)) await $mySqlite.openDb(DB)
+}
+
+async function rows(table: TableName): Promise<Row[]> {
+  return (await $mySqlite.selectDataList(DB, table, {})) as Row[]
+}
+
+async function dropTasksWithoutLocalWork(): Promise<Set<string>> {
+  const keep = tasksWithLocalWork(await rows('listTaskPlace'), await rows('areaTaskSql'))
+  if (keep.size === 0) {
+    for (const t of TASK_TABLES_DELETE_ORDER) await $mySqlite.deleteAllId(t.table, t.keyColumn)
+    return keep
+  }
+  const present = new Set<string>()
+  for (const t of TASK_TABLES_DELETE_ORDER) for (const r of await rows(t.table)) present.add(text(r.taskNo))
+  for (const taskNo of present) {
+    if (keep.has(taskNo)) continue
+    for (const t of TASK_TABLES_DELETE_ORDER) await $mySqlite.deleteInformationType(DB, t.table, { taskNo })
+  }
+  return keep
+}
+
+export type ResetOccasion = 'signIn' | 'projectSwitch'
+
+let queue: Promise<unknown> = Promise.resolve()
+
+/**
+ * Resets the cache for a sign-in page load (all five tables; the engineer list is emptied) or a project
+ * switch (the four task tables). Resolves with the `taskNo`s kept for their local work. Resets run one
+ * after another, never interleaved.
+ */
+export function resetCacheTables(occasion: ResetOccasion): Promise<Set<string>> {
+  const run = queue.then(async () => {
+    await ensureOpen()
+    const tables = occasion === 'signIn' ? CACHE_TABLES : CACHE_TABLES.filter((t) => t.table !== ENGINEER_TABLE.table)
+    for (const t of tables) await $mySqlite.addTab(t.table, t.columnSet)
+    const kept = await dropTasksWithoutLocalWork()
+    if (occasion === 'signIn') await $mySqlite.deleteAllId(ENGINEER_TABLE.table, ENGINEER_TABLE.keyColumn)
+    return kept
+  })
+  queue = run.catch(() => undefined)
+  return run
+}

@@ -1,0 +1,315 @@
+// `$mySqlite`: the promise-based helper over the app's one local database "pop". Callers name a table, a
+// column set, rows as records and filters as records of column values; the SQL stays in here.
+// Values are always bound parameters. Table and column names come only from the fixed column sets, so a
+// name from anywhere else is refused before any SQL is built.
+import { shell } from '@shell/index'
+import type { Sqlite, SqlRow, SqlValue } from '@shell/types'
+import {
+  columnSetKeyOf,
+  columnSetOf,
+  isColumnSetKey,
+  tableColumns,
+  type StoredRow,
+  type TableName,
+} from './cacheTables'
+
+/** What a caller may put in a row or filter; booleans are stored as 1 and 0, undefined as NULL. */
+export type SqlInput = string | number | boolean | null | undefined
+
+export type ColumnOf<T extends string> = T extends TableName ? keyof StoredRow<T> & string : string
+export type RowOf<T extends string> = T extends TableName ? StoredRow<T> : SqlRow
+export type Values<T extends string> = Partial<Record<ColumnOf<T>, SqlInput>>
+
+/** A call the helper will not turn into SQL (unknown name, unsafe filter, bad value). Nothing was changed. */
+export class SqlRefused extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'SqlRefused'
+  }
+}
+
+export interface MySqlite {
+  openDb(name: string): Promise<void>
+  /** Answers at once. */
+  isOpen(name: string): boolean
+  isTable(name: string, table: string): Promise<boolean>
+  /** Creates the table from the column set unless it exists (its rows are kept). */
+  addTab(table: string, key: string): Promise<void>
+  dropTab(table: string): Promise<void>
+  addTabItem<T extends string>(table: T, row: Values<T>): Promise<void>
+  addTabItem<T extends string>(name: string, table: T, row: Values<T>): Promise<void>
+  /** Rows where every named column equals its value (loosely: 1 matches "1"); `{}` gives every row. */
+  selectDataList<T extends string>(name: string, table: T, filter?: Values<T>): Promise<RowOf<T>[]>
+  updateMorelist<T extends string>(name: string, table: T, values: Values<T>, filter: Values<T>): Promise<void>
+  deleteInformationType<T extends string>(name: string, table: T, filter: Values<T>): Promise<void>
+  /** Empties the table; the second argument must be the table's key column. */
+  deleteAllId(table: string, keyColumn: string): Promise<void>
+  deleteAllId(name: string, table: string, keyColumn: string): Promise<void>
+  getTable(name: string): Promise<{ name: string }[]>
+  getCount(name: string, table: string): Promise<{ num: number }[]>
+  getDataList<T extends string>(
+    name: string,
+    table: T,
+    page: number,
+    size: number,
+    orderColumn: string,
+    direction?: string,
+  ): Promise<RowOf<T>[]>
+  /** Writes the rows in one transaction; a row that carries an existing key replaces that row. */
+  mergeSql<T extends string>(name: string, table: T, rows: Values<T>[]): Promise<void>
+  updateSQL<T extends string>(name: string, table: T, values: Values<T>, column: string, value: SqlInput): Promise<void>
+  closeSQL(): Promise<void>
+}
+
+export const DB_NAME = 'pop'
+
+type Record_ = Record<string, unknown>
+
+const q = (ident: string): string => `"${ident}"`
+
+function isRecord(v: unknown): v is Record_ {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function columnsOf(table: unknown): ReadonlySet<string> {
+  const cols = typeof table === 'string' ? tableColumns(table) : undefined
+  if (!cols) throw new SqlRefused(`unknown table ${JSON.stringify(table)}`)
+  return cols
+}
+
+function checkColumns(table: string, record: Record_, what: string): string[] {
+  const cols = columnsOf(table)
+  const names = Object.keys(record)
+  for (const name of names) {
+    if (!cols.has(name)) throw new SqlRefused(`unknown column ${JSON.stringify(name)} in ${what} of ${table}`)
+  }
+  return names
+}
+
+function param(value: unknown, column: string): SqlValue {
+  switch (typeof value) {
+    case 'string':
+    case 'number':
+      return value
+    case 'boolean':
+      return value ? 1 : 0
+    case 'undefined':
+      return null
+    default:
+      if (value === null) return null
+      throw new SqlRefused(`value of ${column} is not a number or text`)
+  }
+}
+
+/** Text that a number prints as, e.g. "12" or "2.5" (not "012", "1e3" or " 1"). */
+function numericText(v: string): number | null {
+  if (v.trim() !== v || v === '') return null
+  const n = Number(v)
+  return Number.isFinite(n) && String(n) === v ? n : null
+}
+
+/**
+ * Callers compare loosely, and values come back as they were written (number or text), so a filter value
+ * matches both its number and its text form: `tastHostId` 0 finds a row whatever read the index back.
+ */
+function whereClause(
+  table: string,
+  filter: Record_,
+  params: SqlValue[],
+  opts: { refuseEmptyValues: boolean },
+): string {
+  const names = checkColumns(table, filter, 'filter')
+  if (names.length === 0) return ''
+  const parts = names.map((name) => {
+    const raw = filter[name]
+    if (raw === undefined || raw === null) {
+      if (opts.refuseEmptyValues) throw new SqlRefused(`filter value of ${name} is ${String(raw)}`)
+      params.push(null)
+      return `${q(name)} = ?`
+    }
+    const v = param(raw, name)
+    const twin = typeof v === 'number' ? String(v) : typeof v === 'string' ? numericText(v) : null
+    if (twin === null) {
+      params.push(v)
+      return `${q(name)} = ?`
+    }
+    params.push(v, twin)
+    return `${q(name)} IN (?, ?)`
+  })
+  return ` WHERE ${parts.join(' AND ')}`
+}
+
+function insertStatement(table: string, row: unknown, verb: string): { sql: string; params: SqlValue[] } {
+  if (!isRecord(row)) throw new SqlRefused(`row for ${table} is not a record`)
+  const names = checkColumns(table, row, 'row')
+  const params = names.map((name) => param(row[name], name))
+  const sql =
+    names.length === 0
+      ? `${verb} INTO ${q(table)} DEFAULT VALUES`
+      : `${verb} INTO ${q(table)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
+  return { sql, params }
+}
+
+function updateStatement(table: string, values: unknown, filter: unknown): { sql: string; params: SqlValue[] } {
+  if (!isRecord(values)) throw new SqlRefused(`new values for ${table} are not a record`)
+  if (!isRecord(filter)) throw new SqlRefused(`filter for ${table} is not a record`)
+  const names = checkColumns(table, values, 'new values')
+  if (names.length === 0) throw new SqlRefused(`no new values for ${table}`)
+  const params = names.map((name) => param(values[name], name))
+  const where = whereClause(table, filter, params, { refuseEmptyValues: true })
+  return { sql: `UPDATE ${q(table)} SET ${names.map((n) => `${q(n)} = ?`).join(', ')}${where}`, params }
+}
+
+function positiveInt(v: unknown, what: string): number {
+  const n = Number(v)
+  if (!Number.isInteger(n) || n < 1) throw new SqlRefused(`${what} must be a whole number from 1`)
+  return n
+}
+
+/** The helper over the given platform interface (looked up per call, so tests can swap it). */
+export function createMySqlite(sqlite: () => Sqlite): MySqlite {
+  const path = (name: string): string => `${name}.db`
+
+  const exec = (name: string, sql: string, params: SqlValue[] = []): Promise<void> =>
+    sqlite().executeSql({ name, sql, params })
+  const select = (name: string, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> =>
+    sqlite().selectSql({ name, sql, params })
+
+  /** Refusals reject like failing statements do, so callers see one kind of failure. */
+  const guard = <T>(build: () => Promise<T>): Promise<T> => {
+    try {
+      return build()
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+
+  const helper: MySqlite = {
+    openDb: (name) => guard(() => sqlite().openDatabase({ name, path: path(name) })),
+
+    isOpen: (name) => sqlite().isOpenDatabase({ name, path: path(name) }),
+
+    isTable: (name, table) =>
+      guard(async () => {
+        const rows = await select(name, `SELECT count(*) AS num FROM sqlite_master WHERE type = 'table' AND name = ?`, [
+          String(table),
+        ])
+        return Number(rows[0]?.num ?? 0) > 0
+      }),
+
+    addTab: (table, key) =>
+      guard(() => {
+        const set = isColumnSetKey(key) ? columnSetOf(table) : undefined
+        if (!set || columnSetKeyOf(table) !== key)
+          throw new SqlRefused(`column set ${JSON.stringify(key)} does not serve table ${JSON.stringify(table)}`)
+        const cols = set.columns.map(q).join(', ')
+        return exec(DB_NAME, `CREATE TABLE IF NOT EXISTS ${q(set.table)} (${q(set.keyColumn)} INTEGER PRIMARY KEY, ${cols})`)
+      }),
+
+    dropTab: (table) =>
+      guard(() => {
+        columnsOf(table)
+        return exec(DB_NAME, `DROP TABLE ${q(table)}`)
+      }),
+
+    addTabItem: (...args: unknown[]) =>
+      guard(() => {
+        const [name, table, row] = args.length >= 3 ? args : [DB_NAME, ...args]
+        const { sql, params } = insertStatement(String(table), row, 'INSERT')
+        return exec(String(name), sql, params)
+      }),
+
+    selectDataList: <T extends string>(name: string, table: T, filter: Values<T> = {}) =>
+      guard(() => {
+        columnsOf(table)
+        if (!isRecord(filter)) throw new SqlRefused(`filter for ${table} is not a record`)
+        const params: SqlValue[] = []
+        const where = whereClause(table, filter, params, { refuseEmptyValues: false })
+        return select(name, `SELECT * FROM ${q(table)}${where}`, params) as Promise<RowOf<T>[]>
+      }),
+
+    updateMorelist: (name, table, values, filter) =>
+      guard(() => {
+        const { sql, params } = updateStatement(table, values, filter)
+        return exec(name, sql, params)
+      }),
+
+    deleteInformationType: (name, table, filter) =>
+      guard(() => {
+        if (!isRecord(filter)) throw new SqlRefused(`filter for ${table} is not a record`)
+        const params: SqlValue[] = []
+        const where = whereClause(table, filter, params, { refuseEmptyValues: true })
+        return exec(name, `DELETE FROM ${q(table)}${where}`, params)
+      }),
+
+    deleteAllId: (...args: unknown[]) =>
+      guard(() => {
+        const [name, table, keyColumn] = args.length >= 3 ? args : [DB_NAME, ...args]
+        const set = typeof table === 'string' ? columnSetOf(table) : undefined
+        if (!set) throw new SqlRefused(`unknown table ${JSON.stringify(table)}`)
+        if (keyColumn !== set.keyColumn)
+          throw new SqlRefused(`${JSON.stringify(keyColumn)} is not the key column of ${set.table}`)
+        return exec(String(name), `DELETE FROM ${q(set.table)}`)
+      }),
+
+    getTable: (name) =>
+      guard(
+        () =>
+          select(
+            name,
+            `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name`,
+          ) as Promise<{ name: string }[]>,
+      ),
+
+    getCount: (name, table) =>
+      guard(async () => {
+        columnsOf(table)
+        const rows = await select(name, `SELECT count(*) AS num FROM ${q(table)}`)
+        return rows.map((r) => ({ num: Number(r.num) }))
+      }),
+
+    getDataList: <T extends string>(
+      name: string,
+      table: T,
+      page: number,
+      size: number,
+      orderColumn: string,
+      direction?: string,
+    ) =>
+      guard(() => {
+        const cols = columnsOf(table)
+        if (!cols.has(orderColumn)) throw new SqlRefused(`unknown column ${JSON.stringify(orderColumn)} of ${table}`)
+        const dir = (direction ?? 'asc').toLowerCase()
+        if (dir !== 'asc' && dir !== 'desc') throw new SqlRefused(`unknown order direction ${JSON.stringify(direction)}`)
+        const pageSize = positiveInt(size, 'page size')
+        const offset = (positiveInt(page, 'page number') - 1) * pageSize
+        return select(name, `SELECT * FROM ${q(table)} ORDER BY ${q(orderColumn)} ${dir.toUpperCase()} LIMIT ? OFFSET ?`, [
+          pageSize,
+          offset,
+        ]) as Promise<RowOf<T>[]>
+      }),
+
+    mergeSql: (name, table, rows) =>
+      guard(() => {
+        if (!Array.isArray(rows)) throw new SqlRefused(`rows for ${table} are not a list`)
+        columnsOf(table)
+        const statements = rows.map((row) => insertStatement(table, row, 'INSERT OR REPLACE'))
+        if (statements.length === 0) return Promise.resolve()
+        return sqlite().executeBatch({ name, statements })
+      }),
+
+    updateSQL: (name, table, values, column, value) =>
+      guard(() => {
+        if (typeof column !== 'string') throw new SqlRefused(`column of ${table} is not a name`)
+        const { sql, params } = updateStatement(table, values, { [column]: value })
+        return exec(name, sql, params)
+      }),
+
+    closeSQL: () => guard(() => sqlite().closeDatabase({ name: DB_NAME })),
+  }
+  return helper
+}
+
+const $mySqlite: MySqlite = createMySqlite(() => shell.sqlite)
+
+export default $mySqlite

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { accAdd, sortArr, tofindIndexByKeyValue, unique } from './public'
+
+describe('unique', () => {
+  it.each<[string, unknown[], string | undefined, unknown]>([
+    ['arr', [3, 1, 3, 2, 1], undefined, [3, 1, 2]],
+    ['arr', [1, '1', 1], undefined, [1, '1']],
+    ['obj', [{ id: 1, n: 'a' }, { id: '1', n: 'b' }, { id: 2, n: 'c' }], 'id', [{ id: 1, n: 'a' }, { id: 2, n: 'c' }]],
+    ['other', [1, 2], 'id', undefined],
+  ])('%s %o', (kind, list, key, expected) => {
+    expect(unique(kind, list, key)).toEqual(expected)
+  })
+})
+
+describe('tofindIndexByKeyValue', () => {
+  it.each<[Record<string, unknown>[], unknown, number]>([
+    [[], 1, -1],
+    [[{ id: 3 }, { id: '1' }, { id: 1 }], 1, 1],
+    [[{ id: 3 }], 4, -1],
+  ])('%o finds %s at %s', (list, value, expected) => {
+    expect(tofindIndexByKeyValue(list, 'id', value)).toBe(expected)
+  })
+})
+
+describe('sortArr', () => {
+  it('sorts the caller list in place and returns runs of equal keys, stable', () => {
+    const a = { companyId: 2, n: 'a' }
+    const b = { companyId: 1, n: 'b' }
+    const c = { companyId: 2, n: 'c' }
+    const list = [a, b, c]
+    expect(sortArr(list, 'companyId')).toEqual([[b], [a, c]])
+    expect(list).toEqual([b, a, c])
+  })
+
+  it.each<[Record<string, unknown>[], unknown[][]]>([
+    [[], []],
+    [[{ k: 'b' }, { k: 'a' }, { k: 'b' }], [[{ k: 'a' }], [{ k: 'b' }, { k: 'b' }]]],
+    // identical keys only: the number 1 and the text "1" are different runs
+    [[{ k: 1 }, { k: '1' }], [[{ k: 1 }], [{ k: '1' }]]],
+  ])('%o', (list, runs) => {
+    expect(sortArr(list, 'k')).toEqual(runs)
+  })
+})
+
+it('re-exports the money helpers', () => {
+  expect(accAdd(0.1, 0.7)).toBe(0.8)
+})

@@ -1,0 +1,244 @@
+// The session kept in storage: the one write-out of a successful sign-in (password page and identity page),
+// the member lookup that follows it, the project switch and the sign-out. The key sets are data, so the
+// pages and the tests read the same lists.
+import { shell } from '@shell/index'
+import { getCookies, setCookies } from '@/utils/auth'
+import { findByProjectUuidAndAccountUuid } from '@/utils/api/goalsApi'
+import store from '@/store'
+
+export interface ProjectInfo {
+  id: number
+  uuid: string
+  name: string
+  companyId?: number | string
+  companyUuid?: string
+  companyName?: string
+  companyLogo?: string
+}
+
+export interface LoginUser {
+  uuid: string
+  id: number | string
+  accountName: string
+  memberId: number | string
+  memberUuid: string
+  memberName: string
+  postUuid: string
+  postName: string
+  organizationalStructureRespDTOS?: ProjectInfo[] | null
+  [field: string]: unknown
+}
+
+export interface MemberInfo {
+  id: number | string
+  uuid: string
+  name: string
+  postUuid: string
+  postName: string
+}
+
+export interface LoginData {
+  token: string
+  user: LoginUser
+}
+
+interface Reply {
+  code: number
+  message?: string
+  data?: unknown
+}
+
+/** Keys a sign-out removes, in the order it removes them (`token` is written false first). */
+export const SIGN_OUT_REMOVED_KEYS = [
+  'userInfo',
+  'userId',
+  'project',
+  'projectUuid',
+  'projectId',
+  'projectName',
+  'newUserInfo',
+  'operatorUuid',
+  'operatorId',
+  'companyLogo',
+  'isSelectProject',
+  'userName',
+  'isRefresh',
+  'companyName',
+  'phoneNumber',
+  'roleId',
+] as const
+
+/** Keys that outlive a sign-out (device consent, remembered form, version records, cache flag). */
+export const SIGN_OUT_KEPT_KEYS = [
+  'sysVersion',
+  'agree',
+  'userRember',
+  'isShowRemberPsw',
+  'firstCache',
+  'versionInfo',
+  'platform',
+] as const
+
+/** Keys a successful sign-in writes, in order (plus `roleId` on the identity roads). */
+export const SIGN_IN_KEYS = [
+  'newUserInfo',
+  'operatorUuid',
+  'operatorId',
+  'phoneNumber',
+  'userInfo',
+  'userId',
+  'project',
+  'token',
+  'userName',
+  'projectUuid',
+  'projectId',
+  'projectName',
+] as const
+
+/** Keys the project switch writes before its member lookup, in order. */
+export const PROJECT_SWITCH_KEYS = [
+  'projectName',
+  'projectUuid',
+  'companyName',
+  'projectId',
+  'companyLogo',
+  'isSelectProject',
+] as const
+
+/** Keys the member lookup of a project switch replaces when it finds a member. */
+export const MEMBER_KEYS = ['newUserInfo', 'operatorUuid', 'operatorId'] as const
+
+const storage = () => shell.storage
+
+function toastNone(title: string | undefined): void {
+  shell.ui.showToast({ title: title ?? '', icon: 'none', duration: 2000 })
+}
+
+/** Removes the session as a sign-out does: `token` false, then the sign-out keys. */
+export function clearSessionKeys(): void {
+  setCookies('token', false)
+  for (const key of SIGN_OUT_REMOVED_KEYS) storage().removeStorageSync(key)
+}
+
+export type WriteOutResult = 'ok' | 'noProject'
+
+/**
+ * Writes the session of a `login` reply. Whatever an earlier account left is cleared first, so no company,
+ * project or role survives; `roleId` is the identity this sign-in chose (none on the road without identity).
+ * An account without a project keeps no session at all.
+ */
+export function writeSession(data: LoginData, roleId?: string | number): WriteOutResult {
+  clearSessionKeys()
+  const user = data.user
+  const projects = Array.isArray(user.organizationalStructureRespDTOS) ? user.organizationalStructureRespDTOS : []
+  const first = projects[0]
+  if (!first) return 'noProject'
+  if (roleId !== undefined) storage().setStorageSync('roleId', roleId)
+  const member: MemberInfo = {
+    postUuid: user.postUuid,
+    name: user.memberName,
+    id: user.memberId,
+    uuid: user.memberUuid,
+    postName: user.postName,
+  }
+  storage().setStorageSync('newUserInfo', [member])
+  storage().setStorageSync('operatorUuid', user.memberUuid)
+  storage().setStorageSync('operatorId', user.memberId)
+  setCookies('phoneNumber', user.accountName)
+  setCookies('userInfo', user)
+  setCookies('userId', user.uuid)
+  setCookies('project', projects)
+  setCookies('token', data.token)
+  setCookies('userName', user.memberName)
+  setCookies('projectUuid', first.uuid)
+  setCookies('projectId', first.id)
+  setCookies('projectName', first.name)
+  return 'ok'
+}
+
+function storedUserUuid(): string {
+  const user = storage().getStorageSync('userInfo') as Partial<LoginUser> | ''
+  return user && typeof user === 'object' ? String(user.uuid ?? '') : ''
+}
+
+function firstRecord(data: unknown): MemberInfo | undefined {
+  return Array.isArray(data) ? (data[0] as MemberInfo | undefined) : undefined
+}
+
+/** After a sign-in: the member record of the first project replaces `operatorUuid` and `operatorId`. */
+export async function lookupSignInMember(): Promise<void> {
+  const projects = storage().getStorageSync('project')
+  const first = Array.isArray(projects) ? (projects[0] as ProjectInfo | undefined) : undefined
+  let reply: Reply
+  try {
+    reply = (await findByProjectUuidAndAccountUuid({
+      accountUuid: storedUserUuid(),
+      projectUuid: first?.uuid ?? '',
+      projectId: storage().getStorageSync('projectId'),
+    })) as Reply
+  } catch {
+    return // the request layer has already dealt with it
+  }
+  if (reply.code !== 0) {
+    toastNone(reply.message)
+    return
+  }
+  const member = firstRecord(reply.data)
+  if (!member) return
+  storage().setStorageSync('operatorUuid', member.uuid)
+  storage().setStorageSync('operatorId', member.id)
+}
+
+/** Writes the project keys of a project chosen on the personal tab. */
+export function writeProjectSwitch(p: ProjectInfo): void {
+  storage().setStorageSync('projectName', p.name)
+  storage().setStorageSync('projectUuid', p.uuid)
+  storage().setStorageSync('companyName', p.companyName)
+  storage().setStorageSync('projectId', p.id)
+  storage().setStorageSync('companyLogo', p.companyLogo)
+  storage().setStorageSync('isSelectProject', true)
+}
+
+export type SwitchLookup = { kind: 'member'; member: MemberInfo } | { kind: 'none' } | { kind: 'refused' }
+
+/** The member lookup of a project switch: the member records, when there is one, become the acting member. */
+export async function lookupSwitchMembers(): Promise<SwitchLookup> {
+  let reply: Reply
+  try {
+    reply = (await findByProjectUuidAndAccountUuid({
+      accountUuid: storedUserUuid(),
+      projectUuid: storage().getStorageSync('projectUuid'),
+      projectId: storage().getStorageSync('projectId'),
+    })) as Reply
+  } catch {
+    return { kind: 'refused' }
+  }
+  if (reply.code !== 0) {
+    toastNone(reply.message)
+    return { kind: 'refused' }
+  }
+  const list = Array.isArray(reply.data) ? (reply.data as MemberInfo[]) : []
+  const member = list[0]
+  if (!member) return { kind: 'none' }
+  storage().setStorageSync('newUserInfo', list)
+  storage().setStorageSync('operatorUuid', member.uuid)
+  storage().setStorageSync('operatorId', member.id)
+  return { kind: 'member', member }
+}
+
+/** Ends the session as the sign-out does: the store's sign-out, the push alias, then the keys. */
+export async function endSession(): Promise<void> {
+  await store.dispatch('LOGINOUT')
+  await Promise.resolve() // the rest runs once the current callback has finished
+  try {
+    shell.plugins.requireNativePlugin('JY-Push').deleteAlias({}, () => undefined)
+  } catch {
+    // no push plugin on this platform: nothing to unregister
+  }
+  clearSessionKeys()
+}
+
+/** True when a session token is stored. */
+export function hasSession(): boolean {
+  return getCookies('token') !== '[]'
+}

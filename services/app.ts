@@ -1,0 +1,102 @@
+// Builds the local services: the staff-app backend, object store, project file upload, push channel, built pages.
+import { existsSync } from 'node:fs'
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import websocket from '@fastify/websocket'
+import { readSettings, type ServiceSettings } from './config'
+import { CallLog, ForcedReplies } from './calls'
+import type { Services } from './context'
+import { openState } from './db/state'
+import { seedDatabase } from './staff/seed'
+import { ApiRegistry, registerApiRoutes } from './staff/registry'
+import { registerAccounts } from './staff/accounts'
+import { registerSms } from './staff/sms'
+import { registerStubs } from './staff/stubs'
+import { registerObjectStore } from './objects/store'
+import { registerProjectFiles } from './objects/projectFiles'
+import { PushHub, registerPush } from './push/hub'
+import { registerTestEndpoints } from './testmode/endpoints'
+import { registerStatic } from './static'
+import { registerPatrol } from './patrol/routes'
+import { registerBim } from './bim/routes'
+
+export interface ServicesOptions {
+  /** SQLite file of the state; null or absent keeps it in memory. */
+  dataFile?: string | null
+  /** Turns on the /__test/ endpoints and the call log. */
+  testMode: boolean
+  /** Built pages served at "/". */
+  staticDir?: string
+  /** Clock of the services (tests inject one). */
+  now?: () => number
+  settings?: Partial<ServiceSettings>
+}
+
+export type ServicesApp = FastifyInstance
+
+export async function createServices(options: ServicesOptions): Promise<ServicesApp> {
+  const state = await openState(options.dataFile ?? null, seedDatabase)
+  const api = new ApiRegistry()
+  const calls = new CallLog()
+  const forced = new ForcedReplies()
+  const services: Services = {
+    state,
+    settings: { ...readSettings(), ...options.settings },
+    testMode: options.testMode,
+    now: options.now ?? Date.now,
+    calls,
+    forced,
+    push: new PushHub(),
+    api,
+    async reset() {
+      state.replace(await seedDatabase())
+      calls.clear()
+      forced.clear()
+    },
+  }
+
+  // no request logging: bodies carry passwords and tokens
+  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 8 * 1024 * 1024 })
+
+  // an empty JSON body counts as {}; a malformed one is refused
+  app.decorate('services', services)
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const source = typeof body === 'string' ? body : body.toString('utf8')
+    if (source.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(source))
+    } catch {
+      done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }), undefined)
+    }
+  })
+  app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
+    reply.code(status).send({ code: status, message: status === 500 ? '服务异常' : error.message, data: null })
+  })
+
+  await app.register(multipart)
+  await app.register(websocket)
+
+  registerAccounts(api)
+  registerSms(api)
+  registerStubs(api)
+  registerApiRoutes(app, services)
+  registerObjectStore(app, services)
+  registerProjectFiles(app, services)
+  registerPush(app, services.push)
+  if (options.testMode) registerTestEndpoints(app, services)
+  await registerPatrol(app)
+  await registerBim(app)
+  if (options.staticDir && existsSync(options.staticDir)) await registerStatic(app, options.staticDir)
+
+  // every change is on disk before its reply leaves
+  app.addHook('onSend', async () => {
+    state.flush()
+  })
+  app.addHook('onClose', async () => {
+    state.close()
+  })
+
+  return app
+}

@@ -1,0 +1,19 @@
+// Settings of the local services, read from the environment with local defaults.
+// The object-store key pair matches the app's own local defaults; a deployment sets both.
+export interface ServiceSettings {
+  ossAccessKeyId: string
+  ossAccessKeySecret: string
+  /** Largest multipart file the services accept at all (the object store's policy may say less). */
+  maxUploadBytes: number
+  /** Largest file of the project backend's upload. */
+  maxProjectFileBytes: number
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  return {
+    ossAccessKeyId: env.TESSAVO_OSS_ACCESS_KEY_ID || 'LTAI-local-tessavo',
+    ossAccessKeySecret: env.TESSAVO_OSS_ACCESS_KEY_SECRET || 'local-tessavo-oss-secret',
+    maxUploadBytes: 128 * 1024 * 1024,
+    maxProjectFileBytes: 50 * 1024 * 1024,
+  }
+}

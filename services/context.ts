@@ -1,0 +1,27 @@
+// What every part of the services shares: the state, the settings, the clock and the test-mode records.
+import type { State } from './db/state'
+import type { ServiceSettings } from './config'
+import type { CallLog, ForcedReplies } from './calls'
+import type { PushHub } from './push/hub'
+import type { ApiRegistry } from './staff/registry'
+
+export interface Services {
+  state: State
+  settings: ServiceSettings
+  testMode: boolean
+  /** Milliseconds since the epoch; tests inject their own clock. */
+  now(): number
+  calls: CallLog
+  forced: ForcedReplies
+  push: PushHub
+  api: ApiRegistry
+  /** Back to the seed (test mode). */
+  reset(): Promise<void>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The shared state and records of the services (decorated by createServices). */
+    services: Services
+  }
+}

@@ -1,0 +1,30 @@
+// Tables of the services' state. Later features add their own tables beside these.
+export const SCHEMA = `
+CREATE TABLE companies (id INTEGER PRIMARY KEY, uuid TEXT NOT NULL UNIQUE, name TEXT NOT NULL, logo TEXT NOT NULL DEFAULT '');
+CREATE TABLE projects (id INTEGER PRIMARY KEY, uuid TEXT NOT NULL UNIQUE, name TEXT NOT NULL,
+  companyId INTEGER NOT NULL REFERENCES companies(id));
+CREATE TABLE posts (uuid TEXT PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE accounts (id INTEGER PRIMARY KEY, uuid TEXT NOT NULL UNIQUE, accountName TEXT NOT NULL UNIQUE,
+  passwordHash TEXT NOT NULL);
+CREATE TABLE members (id INTEGER PRIMARY KEY, uuid TEXT NOT NULL UNIQUE, accountId INTEGER REFERENCES accounts(id),
+  companyId INTEGER NOT NULL REFERENCES companies(id), name TEXT NOT NULL, phoneNumber TEXT NOT NULL DEFAULT '',
+  postUuid TEXT REFERENCES posts(uuid), roleId INTEGER, roleName TEXT);
+CREATE TABLE member_projects (memberId INTEGER NOT NULL REFERENCES members(id),
+  projectId INTEGER NOT NULL REFERENCES projects(id), PRIMARY KEY (memberId, projectId));
+CREATE TABLE sessions (tokenHash TEXT PRIMARY KEY, accountId INTEGER NOT NULL REFERENCES accounts(id),
+  memberId INTEGER, createdAt INTEGER NOT NULL, revokedAt INTEGER);
+CREATE TABLE sms_codes (mobile TEXT PRIMARY KEY, code TEXT NOT NULL, sentAt INTEGER NOT NULL, expiresAt INTEGER NOT NULL);
+CREATE TABLE device_sessions (id INTEGER PRIMARY KEY AUTOINCREMENT, deviceToken TEXT, deviceType TEXT, model TEXT,
+  resolution TEXT, sessionId TEXT, vendor TEXT, createdAt INTEGER NOT NULL);
+CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, accountId INTEGER, remake TEXT NOT NULL,
+  videoPictureUrl TEXT NOT NULL, images TEXT NOT NULL, voiceUrl TEXT NOT NULL, communityId TEXT, communityName TEXT,
+  phoneNumber TEXT, operatorId TEXT, operatorName TEXT, createdAt INTEGER NOT NULL);
+CREATE TABLE app_versions (type INTEGER PRIMARY KEY, version TEXT NOT NULL, content TEXT NOT NULL DEFAULT '');
+CREATE TABLE objects (key TEXT PRIMARY KEY, contentType TEXT NOT NULL, size INTEGER NOT NULL, etag TEXT NOT NULL,
+  body BLOB NOT NULL, createdAt INTEGER NOT NULL);
+CREATE TABLE project_files (id TEXT PRIMARY KEY, fileName TEXT NOT NULL, contentType TEXT NOT NULL,
+  size INTEGER NOT NULL, body BLOB NOT NULL, accountId INTEGER, createdAt INTEGER NOT NULL);
+`
+
+/** Columns never handed out by the test state reader (bytes stay in the store; only their size is shown). */
+export const BLOB_COLUMNS = new Set(['body'])

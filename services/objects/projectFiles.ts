@@ -1,0 +1,77 @@
+// The project backend's file upload (multipart part "file"); it answers with the stored file's address.
+import { randomUUID } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Services } from '../context'
+import { plainHeaders } from '../calls'
+import { requestOrigin } from '../staff/registry'
+import { findSession } from '../staff/sessions'
+import { contentTypeOf, readForm } from './multipart'
+import { inertContentHeaders } from './store'
+
+/** The name to show: the last path segment, without control characters. */
+export function cleanFileName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? ''
+  const cleaned = [...base].filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f).join('').trim()
+  return cleaned.slice(0, 200) || 'file'
+}
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.')
+  const ext = dot >= 0 ? name.slice(dot + 1) : ''
+  return /^[A-Za-z0-9]{1,10}$/.test(ext) ? `.${ext}` : ''
+}
+
+export function registerProjectFiles(app: FastifyInstance, services: Services): void {
+  app.post('/project/oss/upload', async (req, reply) => {
+    const path = 'project/oss/upload'
+    const record = (body: unknown) => {
+      if (services.testMode)
+        services.calls.record({ path, method: 'POST', headers: plainHeaders(req.headers), body, at: services.now() })
+    }
+    // the fixed header "Authorization: token" names no session; the session token must come along
+    const token = req.headers.token
+    const session = findSession(services.state, Array.isArray(token) ? token[0] : token)
+    if (!req.isMultipart()) {
+      record(null)
+      return reply.send({ code: '400', message: '请选择文件', data: null })
+    }
+    const form = await readForm(req, 'file', services.settings.maxProjectFileBytes)
+    record({ ...form.fields, file: form.file ? { filename: form.file.filename, size: form.file.bytes.length } : null })
+    const forced = services.forced.take(path)
+    if (forced) return reply.code(forced.status).send(forced.body)
+    if (!session) return reply.send({ code: '102', message: '请重新登录', data: null })
+    if (form.tooLarge) return reply.send({ code: '413', message: '文件过大', data: null })
+    if (!form.file) return reply.send({ code: '400', message: '请选择文件', data: null })
+
+    const fileName = cleanFileName(form.file.filename)
+    const id = `${randomUUID()}${extensionOf(fileName)}`
+    services.state.run(
+      `INSERT INTO project_files (id, fileName, contentType, size, body, accountId, createdAt)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
+        id,
+        fileName,
+        contentTypeOf(fileName, form.file.mimetype),
+        form.file.bytes.length,
+        new Uint8Array(form.file.bytes),
+        session.accountId,
+        services.now(),
+      ],
+    )
+    const fullUrl = `${requestOrigin(req)}/project/oss/files/${encodeURIComponent(id)}`
+    return reply.send({ code: '0', message: 'success', data: { fullUrl, fileName } })
+  })
+
+  app.get('/project/oss/files/:id', async (req, reply) => {
+    const { id } = req.params as { id: string }
+    const row = services.state.get<{ fileName: string; contentType: string; body: Uint8Array }>(
+      'SELECT fileName, contentType, body FROM project_files WHERE id = ?',
+      [id],
+    )
+    if (!row) return reply.code(404).send({ code: '404', message: 'not found', data: null })
+    inertContentHeaders(reply, row.contentType)
+    reply.header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.fileName)}`)
+    reply.header('Cache-Control', 'private, max-age=3600')
+    return reply.type(row.contentType).send(Buffer.from(row.body))
+  })
+}

@@ -1,0 +1,30 @@
+// The built pages at "/": hashed assets cached for good, everything else revalidated; page addresses fall back to
+// the staff app's index.html.
+import type { FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+
+const SERVICE_PREFIXES = ['/api/', '/api', '/oss/', '/oss', '/project/', '/push', '/__test/']
+
+export async function registerStatic(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(res, path) {
+      const immutable = /[\\/]assets[\\/]/.test(path)
+      res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '/'
+    const accepts = String(req.headers.accept ?? '')
+    const servicePath = SERVICE_PREFIXES.some((p) => path === p || path.startsWith(p.endsWith('/') ? p : `${p}/`))
+    if ((req.method === 'GET' || req.method === 'HEAD') && accepts.includes('text/html') && !servicePath) {
+      reply.header('Cache-Control', 'no-cache')
+      return reply.sendFile('index.html')
+    }
+    return reply.code(404).send({ code: 404, message: 'not found', data: null })
+  })
+}

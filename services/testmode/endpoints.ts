@@ -1,0 +1,80 @@
+// Endpoints for tests only (registered in test mode): reset, forced replies, revocation, push, sessions, state.
+import type { FastifyInstance } from 'fastify'
+import type { Services } from '../context'
+import { BLOB_COLUMNS } from '../db/schema'
+import { accountByName, openSession } from '../staff/accounts'
+import { revokeSession } from '../staff/sessions'
+import { currentSmsCode } from '../staff/sms'
+import { text } from '../staff/reply'
+
+function record(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+}
+
+export function registerTestEndpoints(app: FastifyInstance, services: Services): void {
+  app.post('/__test/reset', async () => {
+    await services.reset()
+    return { ok: true }
+  })
+
+  app.post('/__test/force', async (req, reply) => {
+    const body = record(req.body)
+    const path = text(body.path)
+    if (path === '') return reply.code(400).send({ error: 'path is required' })
+    const status = Number(body.status ?? 200)
+    services.forced.add(path, {
+      status: Number.isInteger(status) && status >= 100 && status <= 599 ? status : 200,
+      body: body.body === undefined ? { code: 500, message: '服务异常', data: null } : body.body,
+    })
+    return { ok: true }
+  })
+
+  app.post('/__test/revoke', async (req) => ({
+    ok: true,
+    revoked: revokeSession(services.state, text(record(req.body).token), services.now()),
+  }))
+
+  app.post('/__test/push', async (req) => {
+    const body = record(req.body)
+    const alias = text(body.alias)
+    const delivered = services.push.send(alias === '' ? undefined : alias, {
+      title: text(body.title),
+      content: text(body.content),
+      extras: body.extras ?? {},
+    })
+    return { ok: true, delivered }
+  })
+
+  app.post('/__test/session', async (req, reply) => {
+    const body = record(req.body)
+    const account = accountByName(services.state, text(body.mobile))
+    if (!account) return reply.code(404).send({ error: 'no such account' })
+    const opened = openSession(services.state, account, text(body.memberId), services.now())
+    if (!opened) return reply.code(400).send({ error: 'no such member of the account' })
+    return opened
+  })
+
+  app.get('/__test/state/:table', async (req, reply) => {
+    const { table } = req.params as { table: string }
+    // only names the database itself lists reach the statement
+    if (!services.state.tables().includes(table)) return reply.code(404).send({ error: 'no such table' })
+    const columns = services.state.columns(table).map((c) =>
+      BLOB_COLUMNS.has(c) ? `length("${c}") AS "${c}Length"` : `"${c}"`,
+    )
+    return services.state.all(`SELECT ${columns.join(', ')} FROM "${table}" ORDER BY rowid`)
+  })
+
+  app.get('/__test/sms/:mobile', async (req, reply) => {
+    const { mobile } = req.params as { mobile: string }
+    const code = currentSmsCode(services.state, mobile, services.now())
+    if (code === null) return reply.code(404).send({ code: null })
+    return { code }
+  })
+
+  app.get('/__test/calls', async (req) => {
+    const { path } = req.query as { path?: string }
+    return services.calls.list(path)
+  })
+
+  app.get('/__test/push/clients', async () => ({ aliases: services.push.aliases() }))
+}

@@ -1,0 +1,55 @@
+// Device and app information. The platform is a setting: localStorage "shell.platform", else
+// VITE_PLATFORM, else "android" (so the push and device roads run in a browser).
+import type { AppInfo, Device, SystemInfo } from '../types'
+
+export const APP_INFO: AppInfo = { appName: 'Tessavo', version: '1.2.1', versionCode: 121 }
+
+export function platformSetting(win: Window = window): string {
+  let stored: string | null = null
+  try {
+    stored = win.localStorage.getItem('shell.platform')
+  } catch {
+    // storage blocked: use the build setting
+  }
+  return stored || (import.meta.env.VITE_PLATFORM as string | undefined) || 'android'
+}
+
+function deviceId(win: Window): string {
+  const key = 'shell.deviceId'
+  try {
+    let id = win.localStorage.getItem(key)
+    if (!id) {
+      id = crypto.randomUUID()
+      win.localStorage.setItem(key, id)
+    }
+    return id
+  } catch {
+    return 'browser'
+  }
+}
+
+export function createBrowserDevice(win: Window = window): Device {
+  return {
+    getSystemInfoSync(): SystemInfo {
+      const platform = platformSetting(win)
+      const top = Number.parseInt(getComputedStyle(win.document.documentElement).getPropertyValue('--shell-safe-top')) || 0
+      return {
+        platform,
+        model: win.navigator.userAgent.includes('Mobile') ? 'mobile browser' : 'browser',
+        deviceId: deviceId(win),
+        system: platform === 'ios' ? 'iOS' : platform === 'android' ? 'Android' : platform,
+        screenWidth: win.screen.width,
+        screenHeight: win.screen.height,
+        windowWidth: win.innerWidth,
+        windowHeight: win.innerHeight,
+        statusBarHeight: top,
+        pixelRatio: win.devicePixelRatio || 1,
+        safeAreaInsets: { top, bottom: 0, left: 0, right: 0 },
+      }
+    },
+    getAppInfo: () => ({ ...APP_INFO }),
+    closeSplashscreen() {
+      win.document.getElementById('splash')?.remove()
+    },
+  }
+}

@@ -1,0 +1,5 @@
+export { readBridgeMessage, pagePath } from './bridge'
+export type { BridgeAction } from './bridge'
+export { createBrowserWebView, registerFrame } from './registry'
+export { placeWebViewBelowStatusBar, PLACEMENT_DELAY_MS } from './placement'
+export { default as WebViewFrame } from './WebViewFrame.vue'
