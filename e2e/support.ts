@@ -87,3 +87,38 @@ export async function testApi<T = unknown>(services: TestServices, path: string,
   const text = await res.text()
   return (text ? JSON.parse(text) : undefined) as T
 }
+
+/** The page on top of the app: its address and decoded query (from the visible page's root element). */
+export async function currentRoute(page: Page): Promise<{ path: string; query: Record<string, string> } | null> {
+  return page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('[data-page-visible="true"]')
+    if (!el) return null
+    return { path: el.dataset.pagePath ?? '', query: JSON.parse(el.dataset.pageQuery ?? '{}') as Record<string, string> }
+  })
+}
+
+/** Waits until the page on top is `path` (e.g. "/pages/login/login"); returns its query. */
+export async function waitForRoute(page: Page, path: string, timeout = 10_000): Promise<Record<string, string>> {
+  await page.waitForSelector(`[data-page-visible="true"][data-page-path="${path}"]`, { timeout, state: 'attached' })
+  return (await currentRoute(page))?.query ?? {}
+}
+
+/**
+ * Storage the app finds at start, written before any page script runs: app keys as the shell's storage
+ * keeps them (`sysVersion`, `token` ...), and shell settings (`shell.platform`: "android" | "ios" | ...).
+ */
+export async function seedStorage(
+  context: BrowserContext,
+  app: Record<string, unknown>,
+  settings: Record<string, string> = {},
+): Promise<void> {
+  await context.addInitScript(
+    ({ app, settings }) => {
+      if (sessionStorage.getItem('e2e.seeded')) return
+      sessionStorage.setItem('e2e.seeded', '1')
+      for (const [k, v] of Object.entries(app)) localStorage.setItem(`app:${k}`, JSON.stringify({ v }))
+      for (const [k, v] of Object.entries(settings)) localStorage.setItem(k, v)
+    },
+    { app, settings },
+  )
+}

@@ -11,9 +11,9 @@ export async function registerStatic(app: FastifyInstance, root: string): Promis
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
-    setHeaders(res, path) {
+    setHeaders(reply, path) {
       const immutable = /[\\/]assets[\\/]/.test(path)
-      res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+      reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
 
@@ -21,7 +21,9 @@ export async function registerStatic(app: FastifyInstance, root: string): Promis
     const path = req.url.split('?')[0] ?? '/'
     const accepts = String(req.headers.accept ?? '')
     const servicePath = SERVICE_PREFIXES.some((p) => path === p || path.startsWith(p.endsWith('/') ? p : `${p}/`))
-    if ((req.method === 'GET' || req.method === 'HEAD') && accepts.includes('text/html') && !servicePath) {
+    // a missing file (anything with an extension) stays a 404; page addresses get the app
+    const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path)
+    if ((req.method === 'GET' || req.method === 'HEAD') && accepts.includes('text/html') && !servicePath && !looksLikeFile) {
       reply.header('Cache-Control', 'no-cache')
       return reply.sendFile('index.html')
     }

@@ -139,14 +139,32 @@ function whereClause(
   return ` WHERE ${parts.join(' AND ')}`
 }
 
+/** A cache fill writes thousands of rows of one shape per table: remember the last checked shape. */
+const lastInsert = new Map<string, { names: string[]; sql: string }>()
+
+function sameNames(a: string[], b: string[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
+}
+
 function insertStatement(table: string, row: unknown, verb: string): { sql: string; params: SqlValue[] } {
   if (!isRecord(row)) throw new SqlRefused(`row for ${table} is not a record`)
-  const names = checkColumns(table, row, 'row')
-  const params = names.map((name) => param(row[name], name))
-  const sql =
-    names.length === 0
-      ? `${verb} INTO ${q(table)} DEFAULT VALUES`
-      : `${verb} INTO ${q(table)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
+  const key = `${verb} ${table}`
+  const last = lastInsert.get(key)
+  let names = Object.keys(row)
+  let sql: string
+  if (last && sameNames(last.names, names)) sql = last.sql
+  else {
+    names = checkColumns(table, row, 'row')
+    sql =
+      names.length === 0
+        ? `${verb} INTO ${q(table)} DEFAULT VALUES`
+        : `${verb} INTO ${q(table)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
+    lastInsert.set(key, { names, sql })
+  }
+  const params: SqlValue[] = new Array<SqlValue>(names.length)
+  for (let i = 0; i < names.length; i++) params[i] = param(row[names[i]!], names[i]!)
   return { sql, params }
 }
 

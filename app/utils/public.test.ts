@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { accAdd, sortArr, tofindIndexByKeyValue, unique } from './public'
+import { describe, expect, it, vi } from 'vitest'
+import { installTestShell } from '@shell/testing'
+import { accAdd, chooseLocation, getLocation, sortArr, tofindIndexByKeyValue, unique } from './public'
 
 describe('unique', () => {
   it.each<[string, unknown[], string | undefined, unknown]>([
@@ -44,4 +45,25 @@ describe('sortArr', () => {
 
 it('re-exports the money helpers', () => {
   expect(accAdd(0.1, 0.7)).toBe(0.8)
+})
+
+describe('getLocation / chooseLocation', () => {
+  it('reject with the platform error when the shell has no positioning', async () => {
+    installTestShell()
+    await expect(getLocation()).rejects.toMatchObject({ errMsg: expect.any(String) })
+    await expect(chooseLocation()).rejects.toMatchObject({ errMsg: expect.any(String) })
+  })
+
+  it('asks for wgs84, logs longitude and latitude, resolves with the position', async () => {
+    const t = installTestShell()
+    const pos = { longitude: 121.5, latitude: 31.2, accuracy: 5 }
+    const geo = { getLocation: vi.fn(async () => pos), chooseLocation: vi.fn(async () => ({ ...pos, name: 'x' })) }
+    Object.assign(t.shell, { geo })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await expect(getLocation()).resolves.toEqual(pos)
+    expect(geo.getLocation).toHaveBeenCalledWith({ type: 'wgs84' })
+    expect(log.mock.calls).toEqual([['当前位置的经度：121.5'], ['当前位置的纬度：31.2']])
+    await expect(chooseLocation()).resolves.toMatchObject({ name: 'x' })
+    log.mockRestore()
+  })
 })

@@ -3,6 +3,7 @@ import { shell } from '@shell/index'
 import type { Position } from '@shell/types'
 
 export { accAdd, accSub, accMul, accDiv } from '@/utils/money'
+export { default as stringUtil, StringUtil } from '@/utils/string'
 
 const NO_GEO = { errMsg: 'getLocation:fail not supported' }
 

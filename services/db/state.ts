@@ -86,12 +86,6 @@ export class State {
     return { changes, lastId: typeof last === 'number' ? last : 0 }
   }
 
-  /** Schema and seed statements (no parameters). */
-  exec(sql: string): void {
-    this.db.exec(sql)
-    this.dirty = true
-  }
-
   transaction<T>(work: () => T): T {
     this.db.run('BEGIN')
     try {

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Services } from '../context'
+import { plainHeaders } from '../calls'
 import { requestOrigin } from '../staff/registry'
 import { checkUpload, type Refusal } from './policy'
 import { contentTypeOf, readForm } from './multipart'
@@ -36,7 +37,7 @@ export function registerObjectStore(app: FastifyInstance, services: Services): v
       services.calls.record({
         path: 'oss',
         method: 'POST',
-        headers: {},
+        headers: plainHeaders(req.headers),
         body: { ...f, file: form.file ? { filename: form.file.filename, size: form.file.bytes.length } : null },
         at: services.now(),
       })

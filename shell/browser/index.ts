@@ -36,6 +36,8 @@ export function createBrowserShell(): Shell {
     webview: createBrowserWebView(),
     events: createEvents(),
   }
+  // only the phone platforms show a splash screen that the app closes itself
+  if (!['android', 'ios'].includes(platformSetting())) shell.device.closeSplashscreen()
   registerServiceWorker()
   return shell
 }

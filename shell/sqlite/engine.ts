@@ -39,15 +39,18 @@ interface Db {
   closed: Promise<void> | null
   queue: Op[]
   draining: boolean
+  scheduled: boolean
   statements: Map<string, Statement>
 }
 
 /** Doubles lose nothing for safe integers; bind those beyond 32 bits as 64-bit integers so they stay integers. */
+function wide(v: SqlValue): boolean {
+  return typeof v === 'number' && (v | 0) !== v && Number.isSafeInteger(v)
+}
+
 function bindable(params: Params): (SqlValue | bigint)[] | undefined {
-  if (!params) return undefined
-  return params.map((v) =>
-    typeof v === 'number' && Number.isSafeInteger(v) && (v | 0) !== v ? BigInt(v) : v,
-  )
+  if (!params || !params.some(wide)) return params
+  return params.map((v) => (wide(v) ? BigInt(v as number) : v))
 }
 
 function notOpen(name: string): Error {
@@ -230,7 +233,13 @@ export function createSqliteEngine(opts: EngineOptions): Sqlite {
         return
       }
       db.queue.push(make({ resolve, reject }))
-      if (!db.draining) queueMicrotask(() => void drain(db))
+      if (!db.draining && !db.scheduled) {
+        db.scheduled = true
+        queueMicrotask(() => {
+          db.scheduled = false
+          void drain(db)
+        })
+      }
     })
   }
 
@@ -247,6 +256,7 @@ export function createSqliteEngine(opts: EngineOptions): Sqlite {
         closed: null,
         queue: [],
         draining: false,
+        scheduled: false,
         statements: new Map(),
       }
       const previous = existing?.closed

@@ -144,5 +144,12 @@ export function useTabs(
     { deep: true },
   )
 
-  return { root, scroller, cfg, list, selected, line, label, tap, measure }
+  const bindRoot = (el: unknown): void => {
+    root.value = el instanceof HTMLElement ? el : null
+  }
+  const bindScroll = (el: unknown): void => {
+    scroller.value = el instanceof HTMLElement ? el : null
+  }
+
+  return { bindRoot, bindScroll, cfg, list, selected, line, label, tap, measure }
 }

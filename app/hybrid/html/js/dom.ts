@@ -4,7 +4,7 @@ export interface ElementProps {
   text?: string
   attrs?: Record<string, string>
   style?: Partial<Record<'color' | 'borderColor' | 'transform' | 'display', string>>
-  onClick?: (ev: MouseEvent) => void
+  onClick?: () => void
 }
 
 export function h<K extends keyof HTMLElementTagNameMap>(

@@ -11,7 +11,7 @@ describe('root font size', () => {
     [375, '100px'],
     [750, '200px'],
   ])('a page %i px wide gets %s, also after a resize', (width, expected) => {
-    const win = window as HappyWindow
+    const win = window as unknown as HappyWindow
     win.happyDOM.setViewport({ width: 320, height: 640 })
     undo = installRootFontSize(win)
     expect(document.documentElement.style.fontSize).not.toBe(expected)

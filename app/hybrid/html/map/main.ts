@@ -38,7 +38,6 @@ const state: PageState = {
 const root = document.getElementById('app') as HTMLElement
 const slot = (name: string) => root.querySelector<HTMLElement>(`[data-slot="${name}"]`) as HTMLElement
 const mapContainer = document.getElementById('mapContainer') as HTMLElement
-let map: WebMap | null = null
 
 const actions: PageActions = {
   goback() {
@@ -157,7 +156,7 @@ installRootFontSize()
 readAddress()
 render()
 root.classList.add('ready')
-map = initMap()
+const map = initMap()
 mapFugai(map)
 getDataFromOut(map)
 root.dataset.drawn = 'true'

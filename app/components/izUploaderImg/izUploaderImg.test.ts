@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installTestShell, type TestShell } from '@shell/testing'
+import type { UploadOptions } from '@shell/types'
+import izUploaderImg from './izUploaderImg.vue'
+import type { UploadImage, UploadSummary } from './uploadImage'
+
+let t: TestShell
+beforeEach(() => {
+  t = installTestShell()
+})
+
+const pick = (...names: string[]) => t.media.script.picks.push(names.map((name) => ({ name })))
+/** The store answers each upload in turn: 200 stores it, anything else refuses it. */
+const storeAnswers = (...statuses: number[]) =>
+  statuses.forEach((statusCode) => t.script.upload('/oss/', { statusCode, data: '' }))
+
+function counts(s: UploadSummary) {
+  return [s.upLoadingCount, s.upSuccessCount, s.imgCount]
+}
+
+async function tapAdd(w: ReturnType<typeof mount>) {
+  await w.find('[data-role="add"]').trigger('click')
+  await flushPromises()
+}
+
+describe('izUploaderImg sending', () => {
+  it('counts through success, failure and a picture kept offline that is sent with the next choice', async () => {
+    const w = mount(izUploaderImg)
+    pick('a.jpg', 'b.jpg')
+    storeAnswers(200, 403)
+    await tapAdd(w)
+    const first = w.emitted('change') as [UploadSummary][]
+    const last = first[first.length - 1][0]
+    expect(counts(last)).toEqual([0, 1, 2])
+    expect(last.details.map((i) => i.status)).toEqual([2, 99])
+    // a failed picture never carries an address
+    expect(last.details[1].newUrl).toBe('')
+    expect(last.details[0].newUrl).toMatch(/\/oss\/\/\d{4}-\d{2}-\d{2}\/\d+\.png$/)
+    expect(t.loading()).toBeNull()
+
+    t.setNetwork('none')
+    pick('c.jpg')
+    await tapAdd(w)
+    const outLine = w.emitted('outLine') as [UploadImage[]][]
+    expect(outLine).toHaveLength(1)
+    expect(outLine[0][0][2].path).toMatch(/^vfs:\/\/saved\//)
+
+    t.setNetwork('wifi')
+    pick('d.jpg')
+    storeAnswers(200, 200)
+    await tapAdd(w)
+    const all = w.emitted('change') as [UploadSummary][]
+    expect(counts(all[all.length - 1][0])).toEqual([0, 3, 4])
+    const sent = t.callsOf('http.uploadFile').map((c) => (c.args[0] as UploadOptions).filePath)
+    expect(sent).toHaveLength(4)
+    expect(sent[2]).toMatch(/^vfs:\/\/saved\//)
+  })
+
+  it('never reports the bare bucket address for a picture, at any change', async () => {
+    const seen: string[][] = []
+    // details is the uploader's live list: look at it when each event fires
+    const w = mount(izUploaderImg, {
+      props: { onChange: (s: UploadSummary) => seen.push(s.details.map((i) => i.newUrl ?? '')) },
+    })
+    pick('a.jpg', 'b.jpg')
+    storeAnswers(200, 200)
+    await tapAdd(w)
+    expect(seen.length).toBeGreaterThanOrEqual(3)
+    for (const urls of seen) for (const u of urls) expect(u === '' || /\/oss\/\/\d{4}-/.test(u)).toBe(true)
+    expect(seen[seen.length - 1].every((u) => u !== '')).toBe(true)
+  })
+
+  it('closes the loading indicator when every picture of a choice failed', async () => {
+    const w = mount(izUploaderImg)
+    pick('a.jpg', 'b.jpg')
+    t.script.upload('/oss/', { errMsg: 'uploadFile:fail timeout' }, 2)
+    await tapAdd(w)
+    expect(t.loading()).toBeNull()
+    const all = w.emitted('change') as [UploadSummary][]
+    expect(counts(all[all.length - 1][0])).toEqual([0, 0, 2])
+  })
+
+  it('offers at most the room left and hides the add tile when full', async () => {
+    const taskImgList: UploadImage[] = []
+    const w = mount(izUploaderImg, { attrs: { taskImgList } })
+    pick('1.jpg', '2.jpg', '3.jpg', '4.jpg')
+    storeAnswers(200, 200, 200, 200)
+    await tapAdd(w)
+    expect(taskImgList).toHaveLength(4)
+    pick('5.jpg', '6.jpg')
+    storeAnswers(200, 200)
+    await tapAdd(w)
+    const asked = t.callsOf('media.chooseImage').map((c) => (c.args[0] as { count: number }).count)
+    expect(asked).toEqual([6, 2])
+    expect(w.find('[data-role="add"]').exists()).toBe(false)
+  })
+
+  it.each([
+    [true, ['album', 'camera']],
+    [false, ['camera']],
+  ])('with isSowCamera %s offers %j', async (isSowCamera, sources) => {
+    const w = mount(izUploaderImg, { props: { isSowCamera } })
+    pick('a.jpg')
+    storeAnswers(200)
+    await tapAdd(w)
+    expect((t.lastCall('media.chooseImage')?.args[0] as { sourceType: string[] }).sourceType).toEqual(sources)
+  })
+
+  it('adds the time and place watermarks to camera-only addresses', async () => {
+    const w = mount(izUploaderImg, { props: { isSowCamera: false, spaceValue: 'A栋 3楼' } })
+    pick('a.jpg')
+    storeAnswers(200)
+    await tapAdd(w)
+    const all = w.emitted('change') as [UploadSummary][]
+    const url = all[all.length - 1][0].details[0].newUrl ?? ''
+    const place = Buffer.from('A栋 3楼').toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
+    expect(url).toContain('?x-oss-process=image/watermark,x_20,size_70,text_')
+    expect(decodeURI(url).endsWith(`/watermark,size_70,g_se,x_20,y_110,text_${place}`)).toBe(true)
+    const date = /text_([^/]+)\/watermark/.exec(decodeURI(url))?.[1] ?? ''
+    expect(Buffer.from(date, 'base64').toString()).toMatch(/^\d{4}\/\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  })
+
+  it('removes a picture and reports the rest while online', async () => {
+    const w = mount(izUploaderImg)
+    pick('a.jpg', 'b.jpg')
+    storeAnswers(200, 200)
+    await tapAdd(w)
+    await w.findAll('[data-role="remove"]')[0].trigger('click')
+    const all = w.emitted('change') as [UploadSummary][]
+    expect(counts(all[all.length - 1][0])).toEqual([0, 1, 1])
+  })
+})

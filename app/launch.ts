@@ -1,0 +1,110 @@
+// What the root component does at launch (push, splash) and at each foreground show (network, database).
+import { shell } from '@shell/index'
+import type { NetworkChange } from '@shell/types'
+import { buildUrl } from '@shell/runtime/url'
+import $mySqlite, { DB_NAME } from '@/utils/mySqlite'
+import { globalData } from '@/globalData'
+
+export const NON_PLANNED_ORDER_PAGE = '/pages/work/temporary/commDetailPublish'
+export const RESIDENT_ORDER_PAGE = '/pages/workOrder/detail/orderOptionDetail'
+const NON_PLANNED_TYPES = [11, 12, 13]
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The order extras of an opened notification, in the platform's shape; null when unreadable. */
+export function openedExtras(platform: string, ev: unknown): Record<string, unknown> | null {
+  if (platform === 'android') {
+    const text = isRecord(ev) ? ev.notificationExtras : undefined
+    if (typeof text !== 'string') return null
+    try {
+      const parsed: unknown = JSON.parse(text)
+      return isRecord(parsed) ? parsed : null
+    } catch {
+      return null
+    }
+  }
+  if (platform === 'ios') return isRecord(ev) ? ev : null
+  return null
+}
+
+/** 11 and "11" are alike (a loose comparison with the numbers). */
+function isNonPlanned(type: unknown): boolean {
+  if (typeof type === 'symbol') return false
+  return NON_PLANNED_TYPES.includes(Number(type))
+}
+
+/** The page an opened notification opens, its query values encoded; null opens nothing. */
+export function openedNotificationUrl(platform: string, ev: unknown): string | null {
+  const extras = openedExtras(platform, ev)
+  if (!extras) return null
+  const page = isNonPlanned(extras.mqMsgDetailedType) ? NON_PLANNED_ORDER_PAGE : RESIDENT_ORDER_PAGE
+  return buildUrl(page, { orderNo: extras.tableId, orderStatus: extras.mqMsgDetailedStatus, type: 'index' })
+}
+
+const platform = () => shell.device.getSystemInfoSync().platform
+const nothing = () => undefined
+
+export function onOpenedNotification(ev: unknown): void {
+  let url: string | null = null
+  try {
+    url = openedNotificationUrl(platform(), ev)
+  } catch (err) {
+    console.error('opened notification', err)
+  }
+  if (url) shell.nav.navigateTo({ url }).catch((err: unknown) => console.error(err))
+}
+
+export function launch(): void {
+  const name = platform()
+  if (name === 'android') {
+    shell.plugins.requireNativePlugin('JY-Push').android_init(nothing)
+    shell.device.closeSplashscreen()
+  } else if (name === 'ios') {
+    shell.device.closeSplashscreen()
+  }
+  shell.plugins.requireNativePlugin('JY-Push').addJYPushReceiveNotificationListener(nothing)
+  shell.plugins.requireNativePlugin('JY-Push').addJYPushReceiveOpenNotificationListener(onOpenedNotification)
+  shell.plugins.requireNativePlugin('JY-Push').addJYPushCustomReceiveNotificationListener(nothing)
+}
+
+let networkWatch: ((change: NetworkChange) => void) | null = null
+
+function stopNetworkWatch(): void {
+  if (networkWatch) shell.network.offNetworkStatusChange(networkWatch)
+  networkWatch = null
+}
+
+export function appShow(): void {
+  // one callback at a time: each show replaces the previous one, so a change is reported once
+  stopNetworkWatch()
+  networkWatch = (change) => {
+    if (change.isConnected) {
+      shell.events.emit('NetworkStatusChange', { msg: true })
+      globalData.OnLines = true
+    } else {
+      globalData.OnLines = false
+      shell.events.emit('NetworkStatusChange', { msg: false })
+    }
+  }
+  shell.network.onNetworkStatusChange(networkWatch)
+
+  if (!$mySqlite.isOpen(DB_NAME)) {
+    $mySqlite.openDb(DB_NAME).then(
+      () => console.log(`database ${DB_NAME} opened`),
+      () => undefined,
+    )
+  }
+
+  shell.network.getNetworkType().then(
+    ({ networkType }) => {
+      globalData.OnLines = !!networkType && networkType !== 'none'
+    },
+    (err: unknown) => console.error(err),
+  )
+}
+
+export function appHide(): void {
+  stopNetworkWatch()
+}

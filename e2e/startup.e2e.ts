@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { currentRoute, openApp, seedStorage, testApi, waitForRoute, type E2E } from './support'
+
+let app: E2E | null = null
+afterEach(async () => {
+  await app?.close()
+  app = null
+})
+
+describe('start-up', () => {
+  it('first start shows the loading animation, then the login page after 500 ms', async () => {
+    app = await openApp()
+    const { page } = app
+    await page.goto('/index.html')
+    await page.waitForSelector('[data-page-path="/pages/index/index"] [data-shell="loading-animation"]')
+    expect(await page.locator('[data-shell="loading-animation"] span').count()).toBe(5)
+    await waitForRoute(page, '/pages/login/login')
+    // the entry page stays below the login page
+    expect(await page.locator('[data-page-path="/pages/index/index"]').count()).toBe(1)
+    expect(await page.evaluate(() => localStorage.getItem('app:sysVersion'))).toBeNull()
+  })
+
+  it('with the same version and a stored session it switches to the workbench tab and shows the tab bar', async () => {
+    app = await openApp()
+    const { page, context, services } = app
+    const { token } = await testApi<{ token: string }>(services, 'session', { mobile: '13800000001' })
+    await seedStorage(context, { sysVersion: '1.2.1', token })
+    await page.goto('/index.html')
+    await waitForRoute(page, '/pages/contacts/contacts')
+    expect(page.url()).toContain('#/pages/contacts/contacts')
+
+    const tabs = page.locator('.shell-tabbar [role="tab"]')
+    expect(await tabs.allTextContents()).toEqual(['今日目标', '工作台', '我的'])
+    const looks = await tabs.evaluateAll((nodes) => nodes.map((n) => getComputedStyle(n).color))
+    expect(looks).toEqual(['rgb(102, 102, 102)', 'rgb(65, 124, 232)', 'rgb(102, 102, 102)'])
+    const bar = await page.locator('.shell-tabbar').evaluate((n) => {
+      const s = getComputedStyle(n)
+      return { height: s.height, background: s.backgroundColor, border: s.borderTopColor }
+    })
+    expect(bar).toEqual({ height: '50px', background: 'rgb(255, 255, 255)', border: 'rgba(0, 0, 0, 0.33)' })
+
+    // a tap on a tab switches to it; the workbench stays alive below
+    await tabs.nth(2).click()
+    await waitForRoute(page, '/pages/user/userInfo/userInfo')
+    expect(await page.locator('[data-page-path="/pages/contacts/contacts"]').count()).toBe(1)
+  })
+
+  it('a token removed by a new version sends the user to the login page', async () => {
+    app = await openApp()
+    const { page, context } = app
+    await seedStorage(context, { sysVersion: '1.1.0', token: 'old-token' })
+    await page.goto('/index.html')
+    await waitForRoute(page, '/pages/login/login')
+    expect(await page.evaluate(() => localStorage.getItem('app:token'))).toBeNull()
+  })
+
+  it('the back button goes one page back and a reload starts at the entry page again', async () => {
+    app = await openApp()
+    const { page } = app
+    await page.goto('/index.html')
+    await waitForRoute(page, '/pages/login/login')
+    await page.evaluate(() => history.back())
+    await waitForRoute(page, '/pages/index/index')
+    // the entry page routes again on show
+    await waitForRoute(page, '/pages/login/login')
+    await page.reload()
+    expect((await currentRoute(page))?.path ?? '/pages/index/index').toBe('/pages/index/index')
+  })
+})

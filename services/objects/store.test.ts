@@ -1,0 +1,126 @@
+import { createHmac } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { run, type Running } from '../test-support'
+import { validKey } from './policy'
+
+const ID = 'LTAI-local-tessavo'
+const SECRET = 'local-tessavo-oss-secret'
+const NOW = Date.UTC(2026, 2, 5, 1, 0, 0)
+
+let s: Running
+beforeEach(async () => {
+  s = await run({ now: () => NOW })
+})
+afterEach(() => s.close())
+
+interface FormOptions {
+  key?: string
+  bytes?: Uint8Array
+  type?: string
+  expiration?: string
+  max?: number
+  secret?: string
+  accessKeyId?: string
+  status?: string
+  signature?: string
+}
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
+
+function form(o: FormOptions = {}): FormData {
+  const policyJson = JSON.stringify({
+    expiration: o.expiration ?? '2036-03-03T01:00:00.000Z',
+    conditions: [['content-length-range', 0, o.max ?? 134217728]],
+  })
+  const policy = Buffer.from(policyJson, 'utf8').toString('base64')
+  const fd = new FormData()
+  fd.set('key', o.key ?? '2026-03-05/17726725000004821.png')
+  fd.set('policy', policy)
+  fd.set('OSSAccessKeyId', o.accessKeyId ?? ID)
+  fd.set('signature', o.signature ?? createHmac('sha1', o.secret ?? SECRET).update(policy).digest('base64'))
+  fd.set('success_action_status', o.status ?? '200')
+  fd.set('file', new Blob([o.bytes ?? PNG], { type: o.type ?? 'image/png' }), 'photo.png')
+  return fd
+}
+
+const upload = (fd: FormData) => fetch(`${s.url}/oss/`, { method: 'POST', body: fd })
+const stored = async () => ((await (await s.get('/__test/state/objects')).json()) as { key: string }[]).map((o) => o.key)
+const SEEDED = ['logo/qinghe.svg', 'logo/lanwan.svg']
+
+describe('policy-signed form upload', () => {
+  it('stores a correctly signed upload and answers the status asked', async () => {
+    for (const [status, expected] of [['200', 200], ['201', 201], ['204', 204], [undefined, 204]] as const) {
+      const fd = form({ status, key: `2026-03-05/${status ?? 'none'}.png` })
+      if (status === undefined) fd.delete('success_action_status')
+      const res = await upload(fd)
+      expect(res.status).toBe(expected)
+      if (expected === 201) expect(await res.text()).toContain(`<Key>2026-03-05/201.png</Key>`)
+    }
+    expect(await stored()).toEqual([...SEEDED, '2026-03-05/200.png', '2026-03-05/201.png', '2026-03-05/204.png', '2026-03-05/none.png'])
+  })
+
+  it.each([
+    ['a wrong signature', { secret: 'not-the-secret' }, 403, 'SignatureDoesNotMatch'],
+    ['a signature over the JSON instead of its Base64', { signature: 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=' }, 403, 'SignatureDoesNotMatch'],
+    ['an unknown access key id', { accessKeyId: 'LTAI-someone-else' }, 403, 'InvalidAccessKeyId'],
+    ['an expired policy', { expiration: '2026-03-05T00:59:59.999Z' }, 403, 'AccessDenied'],
+    ['a file above the policy limit', { max: 5242880, bytes: new Uint8Array(5242881) }, 400, 'EntityTooLarge'],
+    ['a key escaping the bucket', { key: '../../etc/passwd' }, 400, 'InvalidObjectName'],
+    ['a key starting with "/"', { key: '/2026-03-05/a.png' }, 400, 'InvalidObjectName'],
+  ])('refuses %s and stores nothing', async (_n, options, status, code) => {
+    const res = await upload(form(options))
+    expect(res.status).toBe(status)
+    expect(await res.text()).toContain(`<Code>${code}</Code>`)
+    expect(await stored()).toEqual(SEEDED)
+  })
+
+  it('accepts a file of exactly the policy limit', async () => {
+    expect((await upload(form({ max: 5242880, bytes: new Uint8Array(5242880) }))).status).toBe(200)
+  })
+
+  it('a forced 403 answers once and stores nothing', async () => {
+    await s.post('/__test/force', { path: '/oss/', status: 403, body: '<Error><Code>AccessDenied</Code></Error>' })
+    expect((await upload(form())).status).toBe(403)
+    expect(await stored()).toEqual(SEEDED)
+    expect((await upload(form())).status).toBe(200)
+  })
+})
+
+describe('reading stored objects', () => {
+  it('answers the bytes and content type, ignoring an image-processing query and a doubled slash', async () => {
+    await upload(form({ key: '2026-03-05/x.png' }))
+    for (const path of [
+      '/oss/2026-03-05/x.png',
+      '/oss//2026-03-05/x.png',
+      '/oss/2026-03-05/x.png?x-oss-process=image/watermark,x_10,y_10,g_se,text_5rWL6K-V',
+    ]) {
+      const res = await s.get(path)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toBe('image/png')
+      expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG)
+    }
+  })
+
+  it('guesses the type from the key when the form sent the generic one, and answers 404 for a missing key', async () => {
+    await upload(form({ key: 'mini/20260305_1-mini.jpg', type: 'application/octet-stream' }))
+    expect((await s.get('/oss/mini/20260305_1-mini.jpg')).headers.get('content-type')).toBe('image/jpeg')
+    expect((await s.get('/oss/mini/none.jpg')).status).toBe(404)
+  })
+})
+
+describe('object keys', () => {
+  it.each([
+    ['2026-03-05/17726725000004821.png', true],
+    ['mini/20261105_1762300000000-mini.jpg', true],
+    ['照片/一.png', true],
+    ['', false],
+    ['/abs.png', false],
+    ['a/../b.png', false],
+    ['a/./b.png', false],
+    ['..', false],
+    ['a\\b.png', false],
+    ['a\u0000b', false],
+  ])('%j is valid: %s', (key, valid) => {
+    expect(validKey(key)).toBe(valid)
+  })
+})
