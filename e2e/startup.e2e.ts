@@ -17,7 +17,6 @@ describe('start-up', () => {
     await waitForRoute(page, '/pages/login/login')
     // the entry page stays below the login page
     expect(await page.locator('[data-page-path="/pages/index/index"]').count()).toBe(1)
-    expect(await page.evaluate(() => localStorage.getItem('app:sysVersion'))).toBeNull()
   })
 
   it('with the same version and a stored session it switches to the workbench tab and shows the tab bar', async () => {

@@ -24,7 +24,12 @@ describe('state on disk', () => {
     const file = join(temp(), 'state', 'tessavo.sqlite')
     const first = await createServices({ dataFile: file, testMode: false })
     const login = (app: typeof first, password: string) =>
-      app.inject({ method: 'POST', url: '/api/staffapp/user/login', headers: json, payload: { mobile: '13800000001', password } })
+      app.inject({
+        method: 'POST',
+        url: '/api/staffapp/user/login',
+        headers: json,
+        payload: { mobile: '13800000001', password },
+      })
     const token = (await login(first, 'Tessavo@2026')).json().data.token as string
     const changed = await first.inject({
       method: 'POST',
@@ -40,7 +45,12 @@ describe('state on disk', () => {
     expect((await login(second, 'Moved#1')).json().code).toBe(0)
     expect((await login(second, 'Tessavo@2026')).json().code).not.toBe(0)
     // the session made before the restart is still valid
-    const r = await second.inject({ method: 'POST', url: '/api/staffapp/Task/pageList', headers: { ...json, token }, payload: {} })
+    const r = await second.inject({
+      method: 'POST',
+      url: '/api/staffapp/Task/pageList',
+      headers: { ...json, token },
+      payload: {},
+    })
     expect(r.json().code).toBe(0)
     await second.close()
   })
@@ -48,10 +58,17 @@ describe('state on disk', () => {
   it('writes each change before its reply leaves', async () => {
     const file = join(temp(), 'tessavo.sqlite')
     const app = await createServices({ dataFile: file, testMode: false })
-    await app.inject({ method: 'POST', url: '/api/staffapp/user/session', headers: json, payload: { model: 'X1' } })
+    await app.inject({
+      method: 'POST',
+      url: '/api/staffapp/user/session',
+      headers: json,
+      payload: { model: 'X1' },
+    })
     // a second instance reading the file now (the first never closed) sees the row
     const reader = await createServices({ dataFile: file, testMode: true })
-    const rows = (await reader.inject({ method: 'GET', url: '/__test/state/device_sessions' })).json() as { model: string }[]
+    const rows = (await reader.inject({ method: 'GET', url: '/__test/state/device_sessions' })).json() as {
+      model: string
+    }[]
     expect(rows.map((r) => r.model)).toEqual(['X1'])
     await reader.close()
     await app.close()
@@ -59,11 +76,14 @@ describe('state on disk', () => {
 })
 
 describe('test endpoints', () => {
-  it.each(['/__test/reset', '/__test/force', '/__test/session', '/__test/push'])('%s is absent outside test mode', async (url) => {
-    const app = await createServices({ testMode: false })
-    expect((await app.inject({ method: 'POST', url, headers: json, payload: {} })).statusCode).toBe(404)
-    await app.close()
-  })
+  it.each(['/__test/reset', '/__test/force', '/__test/session', '/__test/push'])(
+    '%s is absent outside test mode',
+    async (url) => {
+      const app = await createServices({ testMode: false })
+      expect((await app.inject({ method: 'POST', url, headers: json, payload: {} })).statusCode).toBe(404)
+      await app.close()
+    },
+  )
 
   it('reset brings back the seed and forgets forced replies', async () => {
     const s = await run()
@@ -103,7 +123,8 @@ describe('push channel', () => {
   }
   const settle = async (s: Running, aliases: (string | null)[]) => {
     for (let i = 0; i < 50; i++) {
-      const now = ((await (await s.get('/__test/push/clients')).json()) as { aliases: (string | null)[] }).aliases
+      const now = ((await (await s.get('/__test/push/clients')).json()) as { aliases: (string | null)[] })
+        .aliases
       if (JSON.stringify([...now].sort()) === JSON.stringify([...aliases].sort())) return
       await new Promise((r) => setTimeout(r, 10))
     }
@@ -119,7 +140,10 @@ describe('push channel', () => {
     b.ws.send(JSON.stringify({ type: 'alias', alias: 'vlm2001' }))
     await settle(s, ['vlm1001', 'vlm2001'])
     const extras = { mqMsgDetailedType: '12', tableId: 'WO-1', mqMsgDetailedStatus: '2' }
-    expect((await s.post('/__test/push', { alias: 'vlm1001', title: '新工单', content: '请处理', extras })).body.delivered).toBe(1)
+    expect(
+      (await s.post('/__test/push', { alias: 'vlm1001', title: '新工单', content: '请处理', extras })).body
+        .delivered,
+    ).toBe(1)
     await s.post('/__test/push', { title: '通知', extras: {} })
     await tick()
     expect(a.frames).toEqual([
@@ -153,7 +177,9 @@ describe('built pages', () => {
       expect(await deep.text()).toContain('<title>Tessavo</title>')
       expect((await fetch(`${t.url}/oss/none.png`, { headers: { accept: 'text/html' } })).status).toBe(404)
       expect((await fetch(`${t.url}/assets/missing.js`)).status).toBe(404)
-      expect((await fetch(`${t.url}/hybrid/html/none.html`, { headers: { accept: 'text/html' } })).status).toBe(404)
+      expect(
+        (await fetch(`${t.url}/hybrid/html/none.html`, { headers: { accept: 'text/html' } })).status,
+      ).toBe(404)
     } finally {
       await t.close()
     }

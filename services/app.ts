@@ -56,7 +56,11 @@ export async function createServices(options: ServicesOptions): Promise<Services
   }
 
   // no request logging: bodies carry passwords and tokens
-  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 8 * 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 8 * 1024 * 1024,
+  })
 
   // an empty JSON body counts as {}; a malformed one is refused
   app.decorate('services', services)
@@ -71,8 +75,11 @@ export async function createServices(options: ServicesOptions): Promise<Services
     }
   })
   app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
-    reply.code(status).send({ code: status, message: status === 500 ? '服务异常' : error.message, data: null })
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
+    reply
+      .code(status)
+      .send({ code: status, message: status === 500 ? '服务异常' : error.message, data: null })
   })
 
   await app.register(multipart)

@@ -17,7 +17,8 @@ const port = process.env.PORT ? Number(process.env.PORT) : 8080
 const host = process.env.HOST || '127.0.0.1'
 const address = await app.listen({ port, host })
 console.log(`Tessavo is running at ${address}/`)
-if (!existsSync(join(root, 'dist', 'index.html'))) console.log('(no built pages in dist/: run `npm run build` first)')
+if (!existsSync(join(root, 'dist', 'index.html')))
+  console.log('(no built pages in dist/: run `npm run build` first)')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.on(signal, () => {

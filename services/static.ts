@@ -20,10 +20,17 @@ export async function registerStatic(app: FastifyInstance, root: string): Promis
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '/'
     const accepts = String(req.headers.accept ?? '')
-    const servicePath = SERVICE_PREFIXES.some((p) => path === p || path.startsWith(p.endsWith('/') ? p : `${p}/`))
+    const servicePath = SERVICE_PREFIXES.some(
+      (p) => path === p || path.startsWith(p.endsWith('/') ? p : `${p}/`),
+    )
     // a missing file (anything with an extension) stays a 404; page addresses get the app
     const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path)
-    if ((req.method === 'GET' || req.method === 'HEAD') && accepts.includes('text/html') && !servicePath && !looksLikeFile) {
+    if (
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      accepts.includes('text/html') &&
+      !servicePath &&
+      !looksLikeFile
+    ) {
       reply.header('Cache-Control', 'no-cache')
       return reply.sendFile('index.html')
     }

@@ -6,7 +6,11 @@ export interface Running {
   app: FastifyInstance
   url: string
   /** POST JSON; answers the HTTP status and the parsed body. */
-  post<T = Record<string, unknown>>(path: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: T }>
+  post<T = Record<string, unknown>>(
+    path: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: T }>
   get(path: string): Promise<Response>
   /** A signed-in token of a seed account. */
   signIn(mobile: string): Promise<string>

@@ -214,17 +214,27 @@ export type StoredRow<T extends TableName> = {
   [C in keyof TableRows[T] | TableKeys[T]]: string | number | null
 }
 
+/** The written columns of a table (of any of the tables, for a union). */
+export type ColumnName<T extends TableName> = T extends TableName ? keyof TableRows[T] & string : never
+
+/** A column set of any of the tables, for code that works on a table chosen at run time. */
+export interface AnyColumnSet {
+  readonly table: TableName
+  readonly keyColumn: string
+  readonly columns: readonly string[]
+}
+
 export interface ColumnSet<T extends TableName = TableName> {
   table: T
   keyColumn: TableKeys[T]
   /** In the order the rows are written. */
-  columns: readonly (keyof TableRows[T] & string)[]
+  columns: readonly ColumnName<T>[]
 }
 
 function columnSet<T extends TableName>(
   table: T,
   keyColumn: TableKeys[T],
-  columns: readonly (keyof TableRows[T] & string)[],
+  columns: readonly ColumnName<T>[],
 ): ColumnSet<T> {
   return Object.freeze({ table, keyColumn, columns: Object.freeze([...columns]) })
 }
@@ -307,9 +317,9 @@ export const CACHE_TABLE_NAMES: readonly TableName[] = Object.freeze([
   'EngineerSql',
 ])
 
-const BY_TABLE: ReadonlyMap<string, { key: ColumnSetKey; set: ColumnSet; all: ReadonlySet<string> }> = new Map(
+const BY_TABLE: ReadonlyMap<string, { key: ColumnSetKey; set: AnyColumnSet; all: ReadonlySet<string> }> = new Map(
   (Object.keys(COLUMN_SETS) as ColumnSetKey[]).map((key) => {
-    const set: ColumnSet = COLUMN_SETS[key]
+    const set: AnyColumnSet = COLUMN_SETS[key]
     return [set.table, { key, set, all: new Set<string>([set.keyColumn, ...set.columns]) }]
   }),
 )
@@ -323,7 +333,7 @@ export function isColumnSetKey(key: unknown): key is ColumnSetKey {
 }
 
 /** The column set of a table, or undefined for a table outside the cache. */
-export function columnSetOf(table: string): ColumnSet | undefined {
+export function columnSetOf(table: string): AnyColumnSet | undefined {
   return BY_TABLE.get(table)?.set
 }
 

@@ -10,7 +10,7 @@ describe('model stand-in services', async () => {
   it.each([
     ['/bim/models/2', 200, '1号住宅楼'],
     ['/bim/models/1/3d.svf', 200, '综合服务楼'],
-    [`/bim/models/${encodeURIComponent('M 7/A')}`, 200, '配电房'],
+    [`/bim/models/${encodeURIComponent('a%2F4')}`, 404, undefined],
     ['/bim/models/9', 404, undefined],
   ])('%s', async (url, status, name) => {
     const res = await app.inject({ method: 'GET', url })

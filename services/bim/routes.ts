@@ -12,7 +12,10 @@ export async function registerBim(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { name: string } }>('/bim/:name', async (req, reply) => {
     const script = clientScript(req.params.name)
     if (!script) return reply.code(404).send({ message: 'not found' })
-    return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(await script)
+    return reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(await script)
   })
 
   const sendModel = async (id: string, reply: FastifyReply) => {
@@ -20,6 +23,10 @@ export async function registerBim(app: FastifyInstance): Promise<void> {
     if (!model) return reply.code(404).send({ message: '模型不存在' })
     return reply.send(model)
   }
-  app.get<{ Params: { id: string } }>('/bim/models/:id', async (req, reply) => sendModel(req.params.id, reply))
-  app.get<{ Params: { id: string } }>('/bim/models/:id/3d.svf', async (req, reply) => sendModel(req.params.id, reply))
+  app.get<{ Params: { id: string } }>('/bim/models/:id', async (req, reply) =>
+    sendModel(req.params.id, reply),
+  )
+  app.get<{ Params: { id: string } }>('/bim/models/:id/3d.svf', async (req, reply) =>
+    sendModel(req.params.id, reply),
+  )
 }

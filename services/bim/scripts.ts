@@ -14,7 +14,11 @@ const cache = new Map<string, Promise<string>>()
 async function transpile(source: string): Promise<string> {
   const text = await readFile(new URL(`./client/${source}`, import.meta.url), 'utf8')
   return ts.transpileModule(text, {
-    compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext, verbatimModuleSyntax: false },
+    compilerOptions: {
+      target: ts.ScriptTarget.ES2020,
+      module: ts.ModuleKind.ESNext,
+      verbatimModuleSyntax: false,
+    },
   }).outputText
 }
 

@@ -1,5 +1,14 @@
 // The services' whole state: one SQLite database (sql.js), in memory, written out to one file after each change.
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs'
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  writeSync,
+} from 'node:fs'
 import { dirname } from 'node:path'
 import { createRequire } from 'node:module'
 import initSqlJs from 'sql.js'
@@ -99,9 +108,9 @@ export class State {
   }
 
   tables(): string[] {
-    return this.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map(
-      (r) => r.name,
-    )
+    return this.all<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    ).map((r) => r.name)
   }
 
   columns(table: string): string[] {

@@ -15,7 +15,11 @@ export interface ReceivedForm {
   tooLarge: boolean
 }
 
-export async function readForm(req: FastifyRequest, fileField: string, maxFileBytes: number): Promise<ReceivedForm> {
+export async function readForm(
+  req: FastifyRequest,
+  fileField: string,
+  maxFileBytes: number,
+): Promise<ReceivedForm> {
   const form: ReceivedForm = { fields: {}, file: null, tooLarge: false }
   for await (const part of req.parts({ limits: { fileSize: maxFileBytes, files: 4, fields: 50 } })) {
     if (part.type === 'file') {

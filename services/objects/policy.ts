@@ -66,7 +66,8 @@ export function checkUpload(fields: UploadFields, size: number, check: UploadChe
   } catch {
     return refuse(400, 'InvalidPolicyDocument', 'The policy is not valid JSON')
   }
-  if (typeof document !== 'object' || document === null) return refuse(400, 'InvalidPolicyDocument', 'Bad policy')
+  if (typeof document !== 'object' || document === null)
+    return refuse(400, 'InvalidPolicyDocument', 'Bad policy')
   const { expiration, conditions } = document as { expiration?: unknown; conditions?: unknown }
   const expires = typeof expiration === 'string' ? Date.parse(expiration) : NaN
   if (Number.isNaN(expires)) return refuse(400, 'InvalidPolicyDocument', 'The policy has no valid expiration')
@@ -80,9 +81,11 @@ export function checkUpload(fields: UploadFields, size: number, check: UploadChe
         const min = Number(a)
         const max = Number(b)
         if (size < min) return refuse(400, 'EntityTooSmall', 'Your proposed upload is smaller than allowed')
-        if (size > max) return refuse(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size')
+        if (size > max)
+          return refuse(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size')
       } else if (op === 'eq' && typeof a === 'string') {
-        if (conditionValue(fields, a) !== String(b)) return refuse(403, 'AccessDenied', `Policy condition failed: ${a}`)
+        if (conditionValue(fields, a) !== String(b))
+          return refuse(403, 'AccessDenied', `Policy condition failed: ${a}`)
       } else if (op === 'starts-with' && typeof a === 'string') {
         if (!conditionValue(fields, a).startsWith(String(b)))
           return refuse(403, 'AccessDenied', `Policy condition failed: ${a}`)

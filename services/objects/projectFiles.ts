@@ -11,7 +11,10 @@ import { inertContentHeaders } from './store'
 /** The name to show: the last path segment, without control characters. */
 export function cleanFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? ''
-  const cleaned = [...base].filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f).join('').trim()
+  const cleaned = [...base]
+    .filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f)
+    .join('')
+    .trim()
   return cleaned.slice(0, 200) || 'file'
 }
 
@@ -26,7 +29,13 @@ export function registerProjectFiles(app: FastifyInstance, services: Services): 
     const path = 'project/oss/upload'
     const record = (body: unknown) => {
       if (services.testMode)
-        services.calls.record({ path, method: 'POST', headers: plainHeaders(req.headers), body, at: services.now() })
+        services.calls.record({
+          path,
+          method: 'POST',
+          headers: plainHeaders(req.headers),
+          body,
+          at: services.now(),
+        })
     }
     // the fixed header "Authorization: token" names no session; the session token must come along
     const token = req.headers.token
@@ -36,7 +45,10 @@ export function registerProjectFiles(app: FastifyInstance, services: Services): 
       return reply.send({ code: '400', message: '请选择文件', data: null })
     }
     const form = await readForm(req, 'file', services.settings.maxProjectFileBytes)
-    record({ ...form.fields, file: form.file ? { filename: form.file.filename, size: form.file.bytes.length } : null })
+    record({
+      ...form.fields,
+      file: form.file ? { filename: form.file.filename, size: form.file.bytes.length } : null,
+    })
     const forced = services.forced.take(path)
     if (forced) return reply.code(forced.status).send(forced.body)
     if (!session) return reply.send({ code: '102', message: '请重新登录', data: null })

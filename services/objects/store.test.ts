@@ -15,7 +15,7 @@ afterEach(() => s.close())
 
 interface FormOptions {
   key?: string
-  bytes?: Uint8Array
+  bytes?: Uint8Array<ArrayBuffer>
   type?: string
   expiration?: string
   max?: number
@@ -37,34 +37,62 @@ function form(o: FormOptions = {}): FormData {
   fd.set('key', o.key ?? '2026-03-05/17726725000004821.png')
   fd.set('policy', policy)
   fd.set('OSSAccessKeyId', o.accessKeyId ?? ID)
-  fd.set('signature', o.signature ?? createHmac('sha1', o.secret ?? SECRET).update(policy).digest('base64'))
+  fd.set(
+    'signature',
+    o.signature ??
+      createHmac('sha1', o.secret ?? SECRET)
+        .update(policy)
+        .digest('base64'),
+  )
   fd.set('success_action_status', o.status ?? '200')
   fd.set('file', new Blob([o.bytes ?? PNG], { type: o.type ?? 'image/png' }), 'photo.png')
   return fd
 }
 
 const upload = (fd: FormData) => fetch(`${s.url}/oss/`, { method: 'POST', body: fd })
-const stored = async () => ((await (await s.get('/__test/state/objects')).json()) as { key: string }[]).map((o) => o.key)
+const stored = async () =>
+  ((await (await s.get('/__test/state/objects')).json()) as { key: string }[]).map((o) => o.key)
 const SEEDED = ['logo/qinghe.svg', 'logo/lanwan.svg']
 
 describe('policy-signed form upload', () => {
   it('stores a correctly signed upload and answers the status asked', async () => {
-    for (const [status, expected] of [['200', 200], ['201', 201], ['204', 204], [undefined, 204]] as const) {
+    for (const [status, expected] of [
+      ['200', 200],
+      ['201', 201],
+      ['204', 204],
+      [undefined, 204],
+    ] as const) {
       const fd = form({ status, key: `2026-03-05/${status ?? 'none'}.png` })
       if (status === undefined) fd.delete('success_action_status')
       const res = await upload(fd)
       expect(res.status).toBe(expected)
       if (expected === 201) expect(await res.text()).toContain(`<Key>2026-03-05/201.png</Key>`)
     }
-    expect(await stored()).toEqual([...SEEDED, '2026-03-05/200.png', '2026-03-05/201.png', '2026-03-05/204.png', '2026-03-05/none.png'])
+    expect(await stored()).toEqual([
+      ...SEEDED,
+      '2026-03-05/200.png',
+      '2026-03-05/201.png',
+      '2026-03-05/204.png',
+      '2026-03-05/none.png',
+    ])
   })
 
   it.each([
     ['a wrong signature', { secret: 'not-the-secret' }, 403, 'SignatureDoesNotMatch'],
-    ['a signature over the JSON instead of its Base64', { signature: 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=' }, 403, 'SignatureDoesNotMatch'],
+    [
+      'a signature over the JSON instead of its Base64',
+      { signature: 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=' },
+      403,
+      'SignatureDoesNotMatch',
+    ],
     ['an unknown access key id', { accessKeyId: 'LTAI-someone-else' }, 403, 'InvalidAccessKeyId'],
     ['an expired policy', { expiration: '2026-03-05T00:59:59.999Z' }, 403, 'AccessDenied'],
-    ['a file above the policy limit', { max: 5242880, bytes: new Uint8Array(5242881) }, 400, 'EntityTooLarge'],
+    [
+      'a file above the policy limit',
+      { max: 5242880, bytes: new Uint8Array(5242881) },
+      400,
+      'EntityTooLarge',
+    ],
     ['a key escaping the bucket', { key: '../../etc/passwd' }, 400, 'InvalidObjectName'],
     ['a key starting with "/"', { key: '/2026-03-05/a.png' }, 400, 'InvalidObjectName'],
   ])('refuses %s and stores nothing', async (_n, options, status, code) => {
@@ -79,7 +107,11 @@ describe('policy-signed form upload', () => {
   })
 
   it('a forced 403 answers once and stores nothing', async () => {
-    await s.post('/__test/force', { path: '/oss/', status: 403, body: '<Error><Code>AccessDenied</Code></Error>' })
+    await s.post('/__test/force', {
+      path: '/oss/',
+      status: 403,
+      body: '<Error><Code>AccessDenied</Code></Error>',
+    })
     expect((await upload(form())).status).toBe(403)
     expect(await stored()).toEqual(SEEDED)
     expect((await upload(form())).status).toBe(200)

@@ -25,12 +25,16 @@ function sendError(reply: FastifyReply, refusal: Refusal): FastifyReply {
 export function inertContentHeaders(reply: FastifyReply, contentType: string): void {
   reply.header('X-Content-Type-Options', 'nosniff')
   if (contentType !== 'application/pdf')
-    reply.header('Content-Security-Policy', "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'")
+    reply.header(
+      'Content-Security-Policy',
+      "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
+    )
 }
 
 export function registerObjectStore(app: FastifyInstance, services: Services): void {
   const upload = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!req.isMultipart()) return sendError(reply, { status: 400, code: 'InvalidArgument', message: 'Expected a form' })
+    if (!req.isMultipart())
+      return sendError(reply, { status: 400, code: 'InvalidArgument', message: 'Expected a form' })
     const form = await readForm(req, 'file', services.settings.maxUploadBytes)
     const f = form.fields
     if (services.testMode)
@@ -38,15 +42,23 @@ export function registerObjectStore(app: FastifyInstance, services: Services): v
         path: 'oss',
         method: 'POST',
         headers: plainHeaders(req.headers),
-        body: { ...f, file: form.file ? { filename: form.file.filename, size: form.file.bytes.length } : null },
+        body: {
+          ...f,
+          file: form.file ? { filename: form.file.filename, size: form.file.bytes.length } : null,
+        },
         at: services.now(),
       })
     const forced = services.forced.take('oss')
     if (forced) return reply.code(forced.status).send(forced.body)
 
     if (form.tooLarge)
-      return sendError(reply, { status: 400, code: 'EntityTooLarge', message: 'The upload exceeds the maximum size' })
-    if (!form.file) return sendError(reply, { status: 400, code: 'InvalidArgument', message: 'The file part is missing' })
+      return sendError(reply, {
+        status: 400,
+        code: 'EntityTooLarge',
+        message: 'The upload exceeds the maximum size',
+      })
+    if (!form.file)
+      return sendError(reply, { status: 400, code: 'InvalidArgument', message: 'The file part is missing' })
     const refusal = checkUpload(f, form.file.bytes.length, {
       accessKeyId: services.settings.ossAccessKeyId,
       accessKeySecret: services.settings.ossAccessKeySecret,
@@ -89,7 +101,12 @@ export function registerObjectStore(app: FastifyInstance, services: Services): v
       'SELECT contentType, etag, body FROM objects WHERE key = ?',
       [key],
     )
-    if (!row) return sendError(reply, { status: 404, code: 'NoSuchKey', message: 'The specified key does not exist.' })
+    if (!row)
+      return sendError(reply, {
+        status: 404,
+        code: 'NoSuchKey',
+        message: 'The specified key does not exist.',
+      })
     inertContentHeaders(reply, row.contentType)
     reply.header('ETag', row.etag).header('Cache-Control', 'public, max-age=3600')
     if (req.headers['if-none-match'] === row.etag) return reply.code(304).send()

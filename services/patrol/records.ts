@@ -30,8 +30,20 @@ const RECORDS: PatrolRecordRow[] = [
     des: '重点检查地库出入口',
     responsibleName: '王磊',
     patrolLineRecordVos: [
-      { des: '东门岗亭', status: 'NORMAL', updateTime: '2026-03-01 20:05:12', longitude: 120.1531, dimension: 30.2755 },
-      { des: '3号楼单元门', status: 'ABNORMAL', updateTime: '2026-03-01 20:31:40', longitude: 120.1552, dimension: 30.2748 },
+      {
+        des: '东门岗亭',
+        status: 'NORMAL',
+        updateTime: '2026-03-01 20:05:12',
+        longitude: 120.1531,
+        dimension: 30.2755,
+      },
+      {
+        des: '3号楼单元门',
+        status: 'ABNORMAL',
+        updateTime: '2026-03-01 20:31:40',
+        longitude: 120.1552,
+        dimension: 30.2748,
+      },
       { des: '地库出入口', status: 'WAIT', updateTime: '', longitude: 120.1571, dimension: 30.2727 },
     ],
   },
@@ -45,7 +57,13 @@ const RECORDS: PatrolRecordRow[] = [
     des: '',
     responsibleName: '李娜',
     patrolLineRecordVos: [
-      { des: '北门', status: 'EXPIRE', updateTime: '2026-03-01 09:58:00', longitude: 120.1543, dimension: 30.2758 },
+      {
+        des: '北门',
+        status: 'EXPIRE',
+        updateTime: '2026-03-01 09:58:00',
+        longitude: 120.1543,
+        dimension: 30.2758,
+      },
     ],
   },
 ]

@@ -23,19 +23,29 @@ interface User {
 const api = async <T = unknown>(path: string, body: unknown, token = '[]') =>
   (await s.post<Reply<T>>(`/api/${path}`, body, { token })).body
 const checkStatus = (mobile: string, password = DEMO_PASSWORD) =>
-  api<{ orgName: string; roleName: string; memberId: number; roleId: number }[]>('staffapp/user/findByAccountId', {
-    type: 1,
-    accountName: mobile,
-    username: mobile,
-    password,
-  })
+  api<{ orgName: string; roleName: string; memberId: number; roleId: number }[]>(
+    'staffapp/user/findByAccountId',
+    {
+      type: 1,
+      accountName: mobile,
+      username: mobile,
+      password,
+    },
+  )
 const login = (body: Record<string, unknown>) =>
   api<{ token: string; user: User }>('staffapp/user/login', { type: 1, sessionId: '', ...body })
 
 describe('identity check of the seed accounts', () => {
   it.each([
     ['13800000001', 0, [['青禾物业', '管家']]],
-    ['13800000002', 0, [['青禾物业', '工程师'], ['蓝湾物业', '项目经理']]],
+    [
+      '13800000002',
+      0,
+      [
+        ['青禾物业', '工程师'],
+        ['蓝湾物业', '项目经理'],
+      ],
+    ],
     ['13800000003', -1, []],
     ['13800000004', 0, [['蓝湾物业', '管家']]],
   ])('%s answers code %i with its identities', async (mobile, code, identities) => {
@@ -59,7 +69,13 @@ describe('identity check of the seed accounts', () => {
 describe('sign-in', () => {
   it.each([
     ['one identity', '13800000001', {}, 1001, ['翠湖花园', '滨江一号']],
-    ['the second identity chosen', '13800000002', { roleId: 13, memberId: 2002 }, 2002, ['翠湖花园', '海棠湾']],
+    [
+      'the second identity chosen',
+      '13800000002',
+      { roleId: 13, memberId: 2002 },
+      2002,
+      ['翠湖花园', '海棠湾'],
+    ],
     ['no identity (no roleId sent)', '13800000003', {}, 3001, ['翠湖花园', '滨江一号']],
     ['an account without project', '13800000004', {}, 4001, []],
   ])('%s: token, member and projects of the account', async (_n, mobile, extra, memberId, projects) => {
@@ -111,6 +127,17 @@ describe('member lookup, version, password change, feedback', () => {
     ])
     expect((await find('pj-cuihu-0101')).data.map((m) => m.id)).toEqual([2001])
     expect((await find('pj-binjiang-0102')).data).toEqual([])
+  })
+
+  it("refuses to look up another account's members", async () => {
+    const token = await s.signIn('13800000001')
+    const r = await api(
+      'company/user/findByProjectUuidAndAccountUuid',
+      { accountUuid: 'acc-0002', projectUuid: 'pj-cuihu-0101' },
+      token,
+    )
+    expect(r.code).not.toBe(0)
+    expect(r.data).toBeNull()
   })
 
   it('offers a version newer than the installed 1.2.1 on both platforms', async () => {

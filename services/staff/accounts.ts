@@ -41,7 +41,10 @@ const MEMBER_SELECT = `SELECT m.id, m.uuid, m.name, m.postUuid, p.name AS postNa
   FROM members m LEFT JOIN posts p ON p.uuid = m.postUuid JOIN companies c ON c.id = m.companyId`
 
 export function accountByName(state: State, name: string): AccountRow | undefined {
-  return state.get<AccountRow>('SELECT id, uuid, accountName, passwordHash FROM accounts WHERE accountName = ?', [name])
+  return state.get<AccountRow>(
+    'SELECT id, uuid, accountName, passwordHash FROM accounts WHERE accountName = ?',
+    [name],
+  )
 }
 
 function accountById(state: State, id: number): AccountRow | undefined {
@@ -64,7 +67,9 @@ export function projectsOf(state: State, accountId: number): ProjectInfo[] {
   )
 }
 
-export function memberRecord(m: Pick<MemberRow, 'id' | 'uuid' | 'name' | 'postUuid' | 'postName'>): Record<string, unknown> {
+export function memberRecord(
+  m: Pick<MemberRow, 'id' | 'uuid' | 'name' | 'postUuid' | 'postName'>,
+): Record<string, unknown> {
   return { id: m.id, uuid: m.uuid, name: m.name, postUuid: m.postUuid ?? '', postName: m.postName ?? '' }
 }
 
@@ -75,7 +80,11 @@ function signingMember(members: MemberRow[], memberId: string): MemberRow | unde
 }
 
 /** `LoginUser`: the account with the signing member and its projects. */
-export function loginUser(state: State, account: AccountRow, member: MemberRow | undefined): Record<string, unknown> {
+export function loginUser(
+  state: State,
+  account: AccountRow,
+  member: MemberRow | undefined,
+): Record<string, unknown> {
   return {
     id: account.id,
     uuid: account.uuid,
@@ -187,10 +196,12 @@ export function registerAccounts(api: ApiRegistry): void {
     { public: true },
   )
 
-  api.define('company/user/findByProjectUuidAndAccountUuid', ({ body, services }) => {
+  api.define('company/user/findByProjectUuidAndAccountUuid', ({ body, session, services }) => {
     const state = services.state
-    const account = state.get<{ id: number }>('SELECT id FROM accounts WHERE uuid = ?', [text(body.accountUuid)])
+    const account = session && accountById(state, session.accountId)
     if (!account) return ok([])
+    // an account looks up its own member records only
+    if (text(body.accountUuid) !== account.uuid) return fail('无权查询该账号')
     const projectUuid = text(body.projectUuid)
     const rows = state.all<MemberRow>(
       `${MEMBER_SELECT} JOIN member_projects mp ON mp.memberId = m.id JOIN projects pj ON pj.id = mp.projectId
@@ -204,7 +215,8 @@ export function registerAccounts(api: ApiRegistry): void {
     const account = session && accountById(services.state, session.accountId)
     if (!account) return fail('账号不存在')
     // the signed-in account changes its own password only
-    if (text(body.userId) !== '' && text(body.userId) !== String(account.id)) return fail('无权修改该账号的密码')
+    if (text(body.userId) !== '' && text(body.userId) !== String(account.id))
+      return fail('无权修改该账号的密码')
     if (!(await verifyPassword(text(body.password), account.passwordHash))) return fail('原密码错误')
     const next = text(body.newPassword)
     if (next === '') return fail('新密码不能为空')

@@ -38,7 +38,11 @@ describe('session token check', () => {
   })
 
   it('feedback, password change and member lookup need a session', async () => {
-    for (const path of ['staffapp/user/feedback', 'staffapp/user/update/password', 'company/user/findByProjectUuidAndAccountUuid'])
+    for (const path of [
+      'staffapp/user/feedback',
+      'staffapp/user/update/password',
+      'company/user/findByProjectUuidAndAccountUuid',
+    ])
       expect((await s.post(`/api/${path}`, {}, { token: '[]' })).body.code).toBe(102)
   })
 })
@@ -73,7 +77,11 @@ describe('routing', () => {
 
 describe('forced replies and the call log', () => {
   it('answers the forced reply once, then the real one', async () => {
-    await s.post('/__test/force', { path: 'staffapp/BaseVersion/checkUpdate', status: 500, body: { code: 3001, msg: '维护中' } })
+    await s.post('/__test/force', {
+      path: 'staffapp/BaseVersion/checkUpdate',
+      status: 500,
+      body: { code: 3001, msg: '维护中' },
+    })
     const first = await s.post('/api/staffapp/BaseVersion/checkUpdate', { type: 1 })
     const second = await s.post('/api/staffapp/BaseVersion/checkUpdate', { type: 1 })
     expect(first).toEqual({ status: 500, body: { code: 3001, msg: '维护中' } })
@@ -82,7 +90,10 @@ describe('forced replies and the call log', () => {
 
   it('matches a forced path in any address form, including the doubled slash', async () => {
     const token = await s.signIn('13800000001')
-    await s.post('/__test/force', { path: '/worder/Task/recieveTask', body: { code: 1, message: '任务已被领取' } })
+    await s.post('/__test/force', {
+      path: '/worder/Task/recieveTask',
+      body: { code: 1, message: '任务已被领取' },
+    })
     const r = await s.post('/api//worder/Task/recieveTask', {}, { token })
     expect(r.body).toEqual({ code: 1, message: '任务已被领取' })
   })

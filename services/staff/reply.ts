@@ -33,5 +33,9 @@ export function page<T>(rows: readonly T[], body: Record<string, unknown>, defau
 /** Field values of a JSON body as text ("" when missing). */
 export function text(value: unknown): string {
   if (value === undefined || value === null) return ''
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : ''
 }

@@ -46,26 +46,106 @@ interface SeedMember {
 
 export const SEED_MEMBERS: SeedMember[] = [
   // 13800000001: one identity, two projects of one company
-  { id: 1001, uuid: 'mb-1001', accountId: 1, companyId: 1, name: '李明', phoneNumber: '13800000001',
-    postUuid: 'post-steward', roleId: 11, roleName: '管家', projects: [101, 102] },
+  {
+    id: 1001,
+    uuid: 'mb-1001',
+    accountId: 1,
+    companyId: 1,
+    name: '李明',
+    phoneNumber: '13800000001',
+    postUuid: 'post-steward',
+    roleId: 11,
+    roleName: '管家',
+    projects: [101, 102],
+  },
   // 13800000002: identities in two companies
-  { id: 2001, uuid: 'mb-2001', accountId: 2, companyId: 1, name: '王芳', phoneNumber: '13800000002',
-    postUuid: 'post-engineer', roleId: 12, roleName: '工程师', projects: [101] },
-  { id: 2002, uuid: 'mb-2002', accountId: 2, companyId: 2, name: '王芳', phoneNumber: '13800000002',
-    postUuid: 'post-manager', roleId: 13, roleName: '项目经理', projects: [201] },
+  {
+    id: 2001,
+    uuid: 'mb-2001',
+    accountId: 2,
+    companyId: 1,
+    name: '王芳',
+    phoneNumber: '13800000002',
+    postUuid: 'post-engineer',
+    roleId: 12,
+    roleName: '工程师',
+    projects: [101],
+  },
+  {
+    id: 2002,
+    uuid: 'mb-2002',
+    accountId: 2,
+    companyId: 2,
+    name: '王芳',
+    phoneNumber: '13800000002',
+    postUuid: 'post-manager',
+    roleId: 13,
+    roleName: '项目经理',
+    projects: [201],
+  },
   // 13800000003: a member without identity (no role): signs in directly
-  { id: 3001, uuid: 'mb-3001', accountId: 3, companyId: 1, name: '赵强', phoneNumber: '13800000003',
-    postUuid: 'post-cleaner', roleId: null, roleName: null, projects: [101, 102] },
+  {
+    id: 3001,
+    uuid: 'mb-3001',
+    accountId: 3,
+    companyId: 1,
+    name: '赵强',
+    phoneNumber: '13800000003',
+    postUuid: 'post-cleaner',
+    roleId: null,
+    roleName: null,
+    projects: [101, 102],
+  },
   // 13800000004: one identity, no project
-  { id: 4001, uuid: 'mb-4001', accountId: 4, companyId: 2, name: '陈静', phoneNumber: '13800000004',
-    postUuid: 'post-steward', roleId: 11, roleName: '管家', projects: [] },
+  {
+    id: 4001,
+    uuid: 'mb-4001',
+    accountId: 4,
+    companyId: 2,
+    name: '陈静',
+    phoneNumber: '13800000004',
+    postUuid: 'post-steward',
+    roleId: 11,
+    roleName: '管家',
+    projects: [],
+  },
   // staff without an app account (engineer pickers, order assignment)
-  { id: 1101, uuid: 'mb-1101', accountId: null, companyId: 1, name: '孙浩', phoneNumber: '13900001101',
-    postUuid: 'post-engineer', roleId: 12, roleName: '工程师', projects: [101, 102] },
-  { id: 1102, uuid: 'mb-1102', accountId: null, companyId: 1, name: '周磊', phoneNumber: '13900001102',
-    postUuid: 'post-engineer', roleId: 12, roleName: '工程师', projects: [101] },
-  { id: 2101, uuid: 'mb-2101', accountId: null, companyId: 2, name: '吴刚', phoneNumber: '13900002101',
-    postUuid: 'post-engineer', roleId: 12, roleName: '工程师', projects: [201] },
+  {
+    id: 1101,
+    uuid: 'mb-1101',
+    accountId: null,
+    companyId: 1,
+    name: '孙浩',
+    phoneNumber: '13900001101',
+    postUuid: 'post-engineer',
+    roleId: 12,
+    roleName: '工程师',
+    projects: [101, 102],
+  },
+  {
+    id: 1102,
+    uuid: 'mb-1102',
+    accountId: null,
+    companyId: 1,
+    name: '周磊',
+    phoneNumber: '13900001102',
+    postUuid: 'post-engineer',
+    roleId: 12,
+    roleName: '工程师',
+    projects: [101],
+  },
+  {
+    id: 2101,
+    uuid: 'mb-2101',
+    accountId: null,
+    companyId: 2,
+    name: '吴刚',
+    phoneNumber: '13900002101',
+    postUuid: 'post-engineer',
+    roleId: 12,
+    roleName: '工程师',
+    projects: [201],
+  },
 ]
 
 export const SEED_VERSIONS = [
@@ -96,7 +176,12 @@ async function buildSeed(): Promise<Uint8Array> {
     db.exec(SCHEMA)
     db.exec('BEGIN')
     for (const c of SEED_COMPANIES) {
-      db.run('INSERT INTO companies (id, uuid, name, logo) VALUES (?, ?, ?, ?)', [c.id, c.uuid, c.name, c.logo])
+      db.run('INSERT INTO companies (id, uuid, name, logo) VALUES (?, ?, ?, ?)', [
+        c.id,
+        c.uuid,
+        c.name,
+        c.logo,
+      ])
       const svg = new TextEncoder().encode(logoSvg(c.name.slice(0, 1), c.colour))
       db.run(
         'INSERT INTO objects (key, contentType, size, etag, body, createdAt) VALUES (?, ?, ?, ?, ?, 0)',
@@ -104,7 +189,12 @@ async function buildSeed(): Promise<Uint8Array> {
       )
     }
     for (const p of SEED_PROJECTS)
-      db.run('INSERT INTO projects (id, uuid, name, companyId) VALUES (?, ?, ?, ?)', [p.id, p.uuid, p.name, p.companyId])
+      db.run('INSERT INTO projects (id, uuid, name, companyId) VALUES (?, ?, ?, ?)', [
+        p.id,
+        p.uuid,
+        p.name,
+        p.companyId,
+      ])
     for (const p of SEED_POSTS) db.run('INSERT INTO posts (uuid, name) VALUES (?, ?)', [p.uuid, p.name])
     for (const a of SEED_ACCOUNTS)
       db.run('INSERT INTO accounts (id, uuid, accountName, passwordHash) VALUES (?, ?, ?, ?)', [
@@ -123,7 +213,11 @@ async function buildSeed(): Promise<Uint8Array> {
         db.run('INSERT INTO member_projects (memberId, projectId) VALUES (?, ?)', [m.id, p])
     }
     for (const v of SEED_VERSIONS)
-      db.run('INSERT INTO app_versions (type, version, content) VALUES (?, ?, ?)', [v.type, v.version, v.content])
+      db.run('INSERT INTO app_versions (type, version, content) VALUES (?, ?, ?)', [
+        v.type,
+        v.version,
+        v.content,
+      ])
     db.exec('COMMIT')
     return db.export()
   } finally {

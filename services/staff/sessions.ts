@@ -13,12 +13,10 @@ function digest(token: string): string {
 
 export function createSession(state: State, accountId: number, memberId: number | null, now: number): string {
   const token = randomBytes(24).toString('hex')
-  state.run('INSERT INTO sessions (tokenHash, accountId, memberId, createdAt, revokedAt) VALUES (?, ?, ?, ?, NULL)', [
-    digest(token),
-    accountId,
-    memberId,
-    now,
-  ])
+  state.run(
+    'INSERT INTO sessions (tokenHash, accountId, memberId, createdAt, revokedAt) VALUES (?, ?, ?, ?, NULL)',
+    [digest(token), accountId, memberId, now],
+  )
   return token
 }
 
@@ -33,6 +31,10 @@ export function findSession(state: State, token: string | undefined): Session | 
 }
 
 export function revokeSession(state: State, token: string, now: number): boolean {
-  return state.run('UPDATE sessions SET revokedAt = ? WHERE tokenHash = ? AND revokedAt IS NULL', [now, digest(token)])
-    .changes > 0
+  return (
+    state.run('UPDATE sessions SET revokedAt = ? WHERE tokenHash = ? AND revokedAt IS NULL', [
+      now,
+      digest(token),
+    ]).changes > 0
+  )
 }

@@ -16,7 +16,8 @@ const api = async (path: string, body: unknown) =>
   (await s.post<{ code: number; message: string }>(`/api/staffapp/user/${path}`, body, { token: '[]' })).body
 const send = () => api('send/smscode', { mobile: MOBILE, type: 1, operatorName: '' })
 const check = (code: string) => api('check/smscode', { mobile: MOBILE, code })
-const told = async () => ((await (await s.get(`/__test/sms/${MOBILE}`)).json()) as { code: string | null }).code
+const told = async () =>
+  ((await (await s.get(`/__test/sms/${MOBILE}`)).json()) as { code: string | null }).code
 
 describe('SMS codes', () => {
   it('sends a six-digit code that the test endpoint tells', async () => {
@@ -52,16 +53,21 @@ describe('SMS codes', () => {
     expect((await check((await told()) as string)).code).toBe(0)
   })
 
-  it.each([['a wrong code', '000000x'], ['an empty code', '']])('refuses %s', async (_n, code) => {
+  it.each([
+    ['a wrong code', '000000x'],
+    ['an empty code', ''],
+  ])('refuses %s', async (_n, code) => {
     await send()
     expect((await check(code)).code).not.toBe(0)
   })
 })
 
 describe('password reset', () => {
-  const reset = (code: string, newPassword = 'Reset#2026') => api('update/reset/password', { code, mobile: MOBILE, newPassword })
+  const reset = (code: string, newPassword = 'Reset#2026') =>
+    api('update/reset/password', { code, mobile: MOBILE, newPassword })
   const login = async (password: string) =>
-    (await s.post<{ code: number }>('/api/staffapp/user/login', { mobile: MOBILE, password, type: 1 })).body.code
+    (await s.post<{ code: number }>('/api/staffapp/user/login', { mobile: MOBILE, password, type: 1 })).body
+      .code
 
   it('succeeds with code 200; the new password signs in, the old one no longer; the code is used up', async () => {
     await send()
@@ -75,7 +81,15 @@ describe('password reset', () => {
 
   it.each([
     ['a wrong code', async () => '999999x', 'Reset#2026'],
-    ['an expired code', async () => { const c = (await told()) as string; clock += SMS_CODE_LIFETIME_MS; return c }, 'Reset#2026'],
+    [
+      'an expired code',
+      async () => {
+        const c = (await told()) as string
+        clock += SMS_CODE_LIFETIME_MS
+        return c
+      },
+      'Reset#2026',
+    ],
     ['an empty new password', async () => (await told()) as string, ''],
   ])('is refused with %s and the password stays', async (_n, codeOf, next) => {
     await send()

@@ -9,9 +9,10 @@ export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 
 /** The code that is still valid for a mobile, if any. */
 export function currentSmsCode(state: State, mobile: string, now: number): string | null {
-  const row = state.get<{ code: string; expiresAt: number }>('SELECT code, expiresAt FROM sms_codes WHERE mobile = ?', [
-    mobile,
-  ])
+  const row = state.get<{ code: string; expiresAt: number }>(
+    'SELECT code, expiresAt FROM sms_codes WHERE mobile = ?',
+    [mobile],
+  )
   return row && row.expiresAt > now ? row.code : null
 }
 
@@ -51,7 +52,8 @@ export function registerSms(api: ApiRegistry): void {
     'staffapp/user/update/reset/password',
     ({ body, services }) => {
       const mobile = text(body.mobile)
-      if (!codeMatches(services.state, mobile, text(body.code), services.now())) return fail('验证码错误或已过期')
+      if (!codeMatches(services.state, mobile, text(body.code), services.now()))
+        return fail('验证码错误或已过期')
       const account = accountByName(services.state, mobile)
       if (!account) return fail('该手机号未注册')
       const next = text(body.newPassword)

@@ -42,7 +42,11 @@ const SHAPES: Record<string, Shape> = {
   'staffapp/order/serviceProcess': 'done',
   'worder/order/communicationCreate': 'done',
   'worder/PostponeWorder/findById': {
-    data: { orderPersonnelRelRespDTOS: [], postponeOrderProcessRespDTOS: [], postponeOrderCommunicationRelRespDTOS: [] },
+    data: {
+      orderPersonnelRelRespDTOS: [],
+      postponeOrderProcessRespDTOS: [],
+      postponeOrderCommunicationRelRespDTOS: [],
+    },
   },
   'worder/PostponeWorder/AcceptOrder': 'done',
   'worder/PostponeWorder/closeOrder': 'done',
@@ -115,7 +119,12 @@ const SHAPES: Record<string, Shape> = {
   'staffapp/payment/findBuildingByProjectCode': 'list',
   'staffapp/payment/findByCodeAndBuildingId': 'list',
   'staffapp/payment/queryFee': {
-    data: { amount: 0, lateAmount: 0, houseMemberRespDTO: { realName: '', mobile: '' }, houseLateFeeDTOS: [] },
+    data: {
+      amount: 0,
+      lateAmount: 0,
+      houseMemberRespDTO: { realName: '', mobile: '' },
+      houseLateFeeDTOS: [],
+    },
   },
   'staffapp/payment/getBillsFee': zeros('amount', 'lateAmount', 'lateAmountTrue'),
   'staffapp/payment/create': { data: null },

@@ -8,7 +8,9 @@ import { currentSmsCode } from '../staff/sms'
 import { text } from '../staff/reply'
 
 function record(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {}
 }
 
 export function registerTestEndpoints(app: FastifyInstance, services: Services): void {
@@ -58,9 +60,9 @@ export function registerTestEndpoints(app: FastifyInstance, services: Services):
     const { table } = req.params as { table: string }
     // only names the database itself lists reach the statement
     if (!services.state.tables().includes(table)) return reply.code(404).send({ error: 'no such table' })
-    const columns = services.state.columns(table).map((c) =>
-      BLOB_COLUMNS.has(c) ? `length("${c}") AS "${c}Length"` : `"${c}"`,
-    )
+    const columns = services.state
+      .columns(table)
+      .map((c) => (BLOB_COLUMNS.has(c) ? `length("${c}") AS "${c}Length"` : `"${c}"`))
     return services.state.all(`SELECT ${columns.join(', ')} FROM "${table}" ORDER BY rowid`)
   })
 

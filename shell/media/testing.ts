@@ -9,6 +9,8 @@ export interface ScriptedPick {
   width?: number
   height?: number
   type?: string
+  /** getImageInfo fails for this picture. */
+  unreadable?: boolean
 }
 
 type Reply<T> = T | TransferError
@@ -40,7 +42,7 @@ export function createTestMedia(files: Files, record: (call: MediaCall) => void 
     for (const p of next.slice(0, count)) {
       const size = p.size ?? 1024
       const path = await files.writeTempFile(new Blob([new Uint8Array(size)], { type: p.type ?? 'image/jpeg' }), p.name)
-      script.sizes.set(path, { width: p.width ?? 800, height: p.height ?? 600 })
+      if (!p.unreadable) script.sizes.set(path, { width: p.width ?? 800, height: p.height ?? 600 })
       out.push({ path, size, name: p.name })
     }
     return out

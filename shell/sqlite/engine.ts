@@ -203,10 +203,10 @@ export function createSqliteEngine(opts: EngineOptions): Sqlite {
         const group = db.queue.splice(0, closeAt === -1 ? db.queue.length : closeAt)
         if (group.length > 0) await runGroup(db, group)
         if (db.queue[0]?.kind === 'close') {
-          const op = db.queue.shift()!
+          const op = db.queue.shift() as Extract<Op, { kind: 'close' }>
           closeNow(db)
           for (const late of db.queue.splice(0)) late.done.reject(notOpen(db.name))
-          op.done.resolve(undefined)
+          op.done.resolve()
         }
       }
     } finally {

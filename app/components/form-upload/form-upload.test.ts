@@ -23,7 +23,7 @@ describe('form-upload', () => {
     const w = mount(formUpload, { props: { saveSqlite: true } })
     pick('a.jpg', 'b.jpg', 'c.jpg')
     await tapAdd(w)
-    const uploaded = w.emitted('on-uploaded') as [UploadListItem[]][]
+    const uploaded = w.emitted('on-uploaded') as unknown as [UploadListItem[]][]
     expect(uploaded).toHaveLength(1)
     expect(uploaded[0][0].map((i) => [i.progress, i.url.startsWith('vfs://tmp/')])).toEqual([
       [100, true],
@@ -41,7 +41,7 @@ describe('form-upload', () => {
     const sent = t.lastCall('http.uploadFile')?.args[0] as UploadOptions
     expect(sent.formData).toMatchObject({ policy: 'P', ossaccessKeyId: 'ID', signature: 'S', dir: '', success_action_status: '200' })
     expect(sent.formData?.key).toMatch(/^\d{4}-\d{2}-\d{2}\/\d{17}.{4}\.jpg$/)
-    const [body, , item] = (w.emitted('on-success') as [unknown, number, UploadListItem][])[0]
+    const [body, , item] = (w.emitted('on-success') as unknown as [unknown, number, UploadListItem][])[0]
     expect(body).toEqual({ ok: 1 })
     expect(item.url).toBe(formData.host + sent.formData?.key)
   })
@@ -55,13 +55,13 @@ describe('form-upload', () => {
     await tapAdd(w)
     expect(w.emitted('on-error')).toHaveLength(1)
     expect(t.toasts.map((x) => x.title)).toContain('上传失败，请重试')
-    const first = (w.emitted('on-uploaded') as [UploadListItem[]][]).length
+    const first = (w.emitted('on-uploaded') as unknown as [UploadListItem[]][]).length
     expect(first).toBe(1)
 
     t.script.upload(formData.host, { statusCode: 200, data: '' })
     await w.find('[data-role="retry"]').trigger('click')
     await flushPromises()
-    const runs = w.emitted('on-uploaded') as [UploadListItem[]][]
+    const runs = w.emitted('on-uploaded') as unknown as [UploadListItem[]][]
     expect(runs).toHaveLength(2)
     expect(runs[1][0].map((i) => [i.progress, i.error, i.url.startsWith(formData.host)])).toEqual([
       [100, false, true],
@@ -109,7 +109,7 @@ describe('form-upload', () => {
     await w.findAll('[data-role="remove"]')[0].trigger('click')
     await flushPromises()
     expect((t.lastCall('ui.showModal')?.args[0] as { content: string }).content).toBe('您确定要删除此项吗？')
-    const [pos, list] = (w.emitted('on-remove') as [number, UploadListItem[]][])[0]
+    const [pos, list] = (w.emitted('on-remove') as unknown as [number, UploadListItem[]][])[0]
     expect([pos, list.length]).toEqual([0, 1])
   })
 
@@ -123,7 +123,7 @@ describe('form-upload', () => {
     pick('a.jpg', 'b.jpg')
     await tapAdd(w)
     expect(order).toEqual(['hook0', 'done0', 'hook1', 'done1'])
-    const [list] = (w.emitted('on-uploaded') as [UploadListItem[]][])[0]
+    const [list] = (w.emitted('on-uploaded') as unknown as [UploadListItem[]][])[0]
     expect(list.every((i) => i.url.endsWith('-stamped.jpg'))).toBe(true)
   })
 })

@@ -17,8 +17,8 @@ async function tempFile(name: string): Promise<string> {
 
 describe('promise-style upload', () => {
   it.each([
-    ['12345678', false],
-    ['123456.9', true],
+    ['abc.jpeg', false],
+    ['abcd.jpeg', true],
   ])('a path %j is sent: %s', async (path, sent) => {
     if (sent) t.script.upload('/oss/', { statusCode: 200, data: '' })
     const run = uploadFile(path).catch((e: unknown) => e)

@@ -23,7 +23,10 @@ export function isDrawableModel(v: unknown): v is DrawableModel {
   )
 }
 
-export async function fetchModel(address: string, headers: Record<string, string> = {}): Promise<DrawableModel> {
+export async function fetchModel(
+  address: string,
+  headers: Record<string, string> = {},
+): Promise<DrawableModel> {
   const res = await fetch(address, { headers })
   if (!res.ok) throw new Error(`model not found (${res.status})`)
   const body: unknown = await res.json()

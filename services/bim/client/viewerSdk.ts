@@ -1,6 +1,10 @@
 // Local stand-in of the model-viewer service's browser interface: init with endpoint and token, then
 // createViewer, which loads the model by id from the endpoint, draws it and calls `ready` with the viewer.
-import type { CreateViewerOptions, ModelViewerService, ViewerServiceOptions } from '../../../app/hybrid/html/js/bimApi'
+import type {
+  CreateViewerOptions,
+  ModelViewerService,
+  ViewerServiceOptions,
+} from '../../../app/hybrid/html/js/bimApi'
 import { drawModel, fetchModel, showMessage, type DrawableModel } from './modelDraw.js'
 
 let config: ViewerServiceOptions | null = null

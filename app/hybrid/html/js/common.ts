@@ -29,7 +29,10 @@ function queryPairs(href: string): Array<[string, string]> {
 /** With a name: the value of the last pair with that key, or undefined; without: every pair as { key: value }. */
 export function getUrlParams(name: string, href?: string): string | undefined
 export function getUrlParams(name?: undefined, href?: string): ParamRecord[]
-export function getUrlParams(name?: string, href: string = globalThis.location?.href ?? ''): string | undefined | ParamRecord[] {
+export function getUrlParams(
+  name?: string,
+  href: string = globalThis.location?.href ?? '',
+): string | undefined | ParamRecord[] {
   const pairs = queryPairs(href)
   if (name === undefined) return pairs.map(([k, v]) => ({ [k]: v }))
   let found: string | undefined

@@ -13,16 +13,29 @@ import { asd } from './cityJson'
 
 const today = new Date(2024, 5, 15, 12, 0, 0) // 15 June 2024, local
 const now = today.getTime()
-const rows = [{ id: 5, n: 'a' }, { id: '7', n: 'b' }, { id: 5, n: 'c' }, { id: '5', n: 'd' }]
+const rows = [
+  { id: 5, n: 'a' },
+  { id: '7', n: 'b' },
+  { id: 5, n: 'c' },
+  { id: '5', n: 'd' },
+]
 
 describe('page script routines', () => {
   it.each<[string, () => unknown, unknown]>([
     ['getUrlParams: later of a repeated key', () => getUrlParams('a', 'http://h/p?a=1&b=2&a=3#x'), '3'],
     ['getUrlParams: no query finds nothing', () => getUrlParams('a', 'http://h/p#a=1'), undefined],
     ['getUrlParams: value ends at the second "="', () => getUrlParams('a', 'http://h/p?a=1=2'), '1'],
-    ['getUrlParams: decoded as a whole address', () => getUrlParams('q', 'http://h/p?q=%E5%B7%A1%20x%26y'), '巡 x%26y'],
+    [
+      'getUrlParams: decoded as a whole address',
+      () => getUrlParams('q', 'http://h/p?q=%E5%B7%A1%20x%26y'),
+      '巡 x%26y',
+    ],
     ['getUrlParams: stops at the fragment', () => getUrlParams('a', 'http://h/p?a=1#b=2'), '1'],
-    ['getUrlParams: every pair', () => getUrlParams(undefined, 'http://h/p?a=1&b=2'), [{ a: '1' }, { b: '2' }]],
+    [
+      'getUrlParams: every pair',
+      () => getUrlParams(undefined, 'http://h/p?a=1&b=2'),
+      [{ a: '1' }, { b: '2' }],
+    ],
     ['getUrlParams: every pair, no query', () => getUrlParams(undefined, 'http://h/p'), []],
     ['getUrlParams: pair without "="', () => getUrlParams('flag', 'http://h/p?flag&a=1'), undefined],
     ['tofindIndexByKeyValue: 5 found by "5"', () => tofindIndexByKeyValue(rows, 'id', '5'), 0],
@@ -43,13 +56,21 @@ describe('page script routines', () => {
     ['isPhone: 12 digits refused', () => isPhone('138000000011'), false],
     ['dayCal: past', () => dayCal('2024/06/10 12:00:00', now), 5],
     ['dayCal: future', () => dayCal('2024/06/20 11:00:00', now), 4],
-    ['ageCal: throughout the birth year', () => [ageCal('2024/1/1', today), ageCal('2024/12/31', today)], [0, 0]],
+    [
+      'ageCal: throughout the birth year',
+      () => [ageCal('2024/1/1', today), ageCal('2024/12/31', today)],
+      [0, 0],
+    ],
     ['ageCal: year to come', () => ageCal('2025/1/1', today), -1],
     ['ageCal: birthday passed', () => ageCal('1990/6/15', today), 34],
     ['ageCal: birthday later this month', () => ageCal('1990/6/16', today), 33],
     ['ageCal: birth month to come', () => ageCal('1990/7/1', today), 33],
     ['dateLong2String', () => dateLong2String(new Date(2021, 2, 2, 9, 5, 3).getTime()), '2021-03-02'],
-    ['formatDateTime', () => formatDateTime(new Date(2021, 2, 2, 9, 5, 3).getTime()), '2021-03-02<br/>09:05:03'],
+    [
+      'formatDateTime',
+      () => formatDateTime(new Date(2021, 2, 2, 9, 5, 3).getTime()),
+      '2021-03-02<br/>09:05:03',
+    ],
   ])('%s', (_name, run, expected) => {
     expect(run()).toEqual(expected)
   })
@@ -78,6 +99,8 @@ describe('page script routines', () => {
     expect(abroad.every(([code, name]) => /^9\d{3}00$/.test(code) && name !== '')).toBe(true)
     expect(asd.city_list['984000']).toBe('美国')
     expect(abroad.some(([, name]) => /中国|香港|澳门|台湾/.test(name))).toBe(false)
-    expect(Object.keys(asd.county_list).every((code) => /^\d{6}$/.test(code) && !code.endsWith('00'))).toBe(true)
+    expect(Object.keys(asd.county_list).every((code) => /^\d{6}$/.test(code) && !code.endsWith('00'))).toBe(
+      true,
+    )
   })
 })

@@ -12,7 +12,10 @@ function bimInit(GlintrayApp: GlintrayAppConstructor): void {
 }
 
 void (async () => {
-  await Promise.all([loadStyle(`${engineSettings.server}/engine.css`), loadScript(`${engineSettings.server}/engine.js`)])
+  await Promise.all([
+    loadStyle(`${engineSettings.server}/engine.css`),
+    loadScript(`${engineSettings.server}/engine.js`),
+  ])
   if (window.GlintrayApp) bimInit(window.GlintrayApp)
 })().catch(() => {
   // The page reports nothing; the area stays white when the engine cannot be reached.

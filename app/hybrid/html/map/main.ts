@@ -129,7 +129,11 @@ function drawRecord(m: WebMap, rec: PatrolRecord, position: number): void {
   const placed = rec.patrolLineRecordVos
     .map((p) => [p, pointPosition(p)] as const)
     .filter((e): e is readonly [PatrolLineRecord, LngLat] => e[1] !== null)
-  getLine(m, placed.map(([, at]) => at), position)
+  getLine(
+    m,
+    placed.map(([, at]) => at),
+    position,
+  )
   for (const [p, at] of placed) AddPoint_KH(m, p, at, position)
 }
 

@@ -24,7 +24,11 @@ describe('patrol records', () => {
   })
 
   it.each<[string, Parameters<typeof markerTitle>[0], string]>([
-    ['place and time', { des: '东门', updateTime: '2024-06-01 08:00' }, '巡检员：暂无；位置：东门；时间：2024-06-01 08:00'],
+    [
+      'place and time',
+      { des: '东门', updateTime: '2024-06-01 08:00' },
+      '巡检员：暂无；位置：东门；时间：2024-06-01 08:00',
+    ],
     ['missing time', { des: '东门' }, '巡检员：暂无；位置：东门；时间：暂无'],
     ['empty time', { des: '东门', updateTime: '' }, '巡检员：暂无；位置：东门；时间：暂无'],
   ])('marker title: %s', (_name, point, expected) => {

@@ -65,7 +65,9 @@ export const CURRENT_MENU = 1
 
 /** A field shown as received: text or number as it stands, anything missing as nothing. */
 export function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : ''
 }
 
 function present(value: unknown): boolean {
@@ -97,7 +99,9 @@ function asRecord(value: unknown): PatrolRecord | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
   const rec = value as Record<string, unknown>
   const vos = Array.isArray(rec.patrolLineRecordVos) ? rec.patrolLineRecordVos : []
-  const points = vos.filter((p): p is PatrolLineRecord => typeof p === 'object' && p !== null && !Array.isArray(p))
+  const points = vos.filter(
+    (p): p is PatrolLineRecord => typeof p === 'object' && p !== null && !Array.isArray(p),
+  )
   return { ...rec, patrolLineRecordVos: points }
 }
 

@@ -32,7 +32,10 @@ function header(title: string, actions: PageActions, right: Node | null): HTMLEl
 }
 
 function row(label: string, value: unknown): HTMLElement {
-  return h('div', { class: 'row' }, [h('span', { class: 'label', text: label }), h('span', { class: 'value', text: shown(value) })])
+  return h('div', { class: 'row' }, [
+    h('span', { class: 'label', text: label }),
+    h('span', { class: 'value', text: shown(value) }),
+  ])
 }
 
 export function renderHeader(state: PageState, actions: PageActions): HTMLElement {
@@ -94,7 +97,11 @@ function pointList(rec: PatrolRecord): HTMLElement {
           h('div', { class: 'point-head' }, [
             h('span', { class: 'point-des', text: shown(p.des) }),
             label
-              ? h('span', { class: 'status', text: label.text, style: { color: label.color, borderColor: label.borderColor } })
+              ? h('span', {
+                  class: 'status',
+                  text: label.text,
+                  style: { color: label.color, borderColor: label.borderColor },
+                })
               : null,
           ]),
           h('div', { class: 'point-time', text: shown(p.updateTime) }),
@@ -105,7 +112,11 @@ function pointList(rec: PatrolRecord): HTMLElement {
   )
 }
 
-export function renderDetail(state: PageState, actions: PageActions, onConfirm: () => void): HTMLElement | null {
+export function renderDetail(
+  state: PageState,
+  actions: PageActions,
+  onConfirm: () => void,
+): HTMLElement | null {
   const rec = state.xungDetail
   if (state.allLineData || !state.showDetail || !rec) return null
   const arrow = h('img', {

@@ -52,7 +52,10 @@ export function toLatLng([lng, lat]: LngLat): L.LatLngTuple {
 }
 
 /** The library anchors an icon only; an extra offset moves that anchor the other way. */
-export function iconAnchor(anchor: readonly [number, number], offset: readonly [number, number]): L.PointTuple {
+export function iconAnchor(
+  anchor: readonly [number, number],
+  offset: readonly [number, number],
+): L.PointTuple {
   return [anchor[0] - offset[0], anchor[1] - offset[1]]
 }
 
@@ -65,7 +68,10 @@ export class WebMap {
   private readonly overlays: Overlay[] = []
   private readonly resize: ResizeObserver | null
   /** Room kept free around fitted overlays: [left, top] and [right, bottom] in px. */
-  fitPadding: { topLeft: L.PointTuple; bottomRight: L.PointTuple } = { topLeft: [24, 24], bottomRight: [24, 24] }
+  fitPadding: { topLeft: L.PointTuple; bottomRight: L.PointTuple } = {
+    topLeft: [24, 24],
+    bottomRight: [24, 24],
+  }
 
   constructor(container: HTMLElement, opts: { center: LngLat; zoom: number; mapStyle: string }) {
     container.style.background = STYLE_BACKGROUNDS[opts.mapStyle] ?? STYLE_BACKGROUNDS.normal ?? ''
@@ -135,7 +141,9 @@ export class WebMap {
       iconSize: [opts.size[0], opts.size[1]],
       iconAnchor: iconAnchor(opts.anchor, opts.offset),
     })
-    return this.add(L.marker(toLatLng(position), { icon, title: opts.title, interactive: true, keyboard: false }))
+    return this.add(
+      L.marker(toLatLng(position), { icon, title: opts.title, interactive: true, keyboard: false }),
+    )
   }
 
   /** Fits the view to the given overlays, or to all; overlays without a position are left out. */
@@ -147,7 +155,8 @@ export class WebMap {
         if (b.isValid()) bounds.extend(b)
       } else if (o.getLatLng) bounds.extend(o.getLatLng())
     }
-    if (bounds.isValid()) this.map.fitBounds(bounds, {
+    if (bounds.isValid())
+      this.map.fitBounds(bounds, {
         paddingTopLeft: this.fitPadding.topLeft,
         paddingBottomRight: this.fitPadding.bottomRight,
         animate: false,

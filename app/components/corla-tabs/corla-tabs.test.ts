@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import corlaTabs from './corla-tabs.vue'
+import newTabs from '../newTabs/newTabs.vue'
+import { underlineWidth, unitPx } from '../shared/tabs'
+
+describe('tab bars', () => {
+  it('labels text items by themselves whatever key is configured', () => {
+    const w = mount(corlaTabs, { props: { tabData: ['全部', '未领取的'], config: { key: 'title' } } })
+    expect(w.findAll('[data-role="tab"]').map((t) => t.text())).toEqual(['全部', '未领取的'])
+  })
+
+  it.each([
+    [120, '99+'],
+    [99, '99'],
+    [0, null],
+    [undefined, null],
+  ])('a count of %s shows %s', (number, badge) => {
+    const w = mount(corlaTabs, { props: { tabData: [{ name: '待办', number }] } })
+    const b = w.find('[data-role="badge"]')
+    expect(b.exists() ? b.text() : null).toBe(badge)
+  })
+
+  it('emits the index of every tap, also of the selected tab, and ignores a later activeIndex', async () => {
+    const w = mount(corlaTabs, { props: { tabData: ['a', 'b', 'c'], activeIndex: 1 } })
+    const tabs = w.findAll('[data-role="tab"]')
+    await tabs[2].trigger('click')
+    await tabs[2].trigger('click')
+    expect(w.emitted('tabClick')).toEqual([[2], [2]])
+    await w.setProps({ activeIndex: 0 })
+    expect(w.findAll('[data-role="tab"]')[2].classes()).toContain('tabs-item--active')
+  })
+
+  it('rebuilds when a count changes in place', async () => {
+    const tabData = [{ name: '告警', number: 1 }]
+    const w = mount(corlaTabs, { props: { tabData } })
+    tabData[0].number = 150
+    await w.setProps({ tabData: [...tabData] })
+    await flushPromises()
+    expect(w.find('[data-role="badge"]').text()).toBe('99+')
+  })
+
+  it('shows no tab for an empty list and never emits', () => {
+    const w = mount(corlaTabs, { props: { tabData: [] } })
+    expect(w.findAll('[data-role="tab"]')).toHaveLength(0)
+    expect(w.find('[data-role="underline"]').exists()).toBe(false)
+  })
+
+  it('computes the underline from the label when no width is set', () => {
+    const cfg = { key: 'name', fontSize: 26, color: '', activeColor: '', itemWidth: 0, underLinePadding: 10, underLineWidth: 0, underLineHeight: 4, underLineColor: '' }
+    expect(underlineWidth(cfg, '全部任务')).toBeCloseTo(unitPx(4 * 26 + 20))
+  })
+
+  it('newTabs: a tap on a disabled tab reports it and keeps the selection', async () => {
+    const w = mount(newTabs, { props: { tabData: [{ name: 'a' }, { name: 'b', state: 1 }] } })
+    await w.findAll('[data-role="tab"]')[1].trigger('click')
+    expect(w.emitted('tabClick')).toEqual([[1]])
+    expect(w.findAll('[data-role="tab"]')[0].classes()).toContain('tabs-item--active')
+  })
+})
