@@ -44,9 +44,11 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,jpg,json,woff2}'],
+        // Test-only harness pages are not part of the installed app.
+        globIgnores: ['harness/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/oss\//, /^\/__test\//, /^\/hybrid\//, /^\/push/],
+        navigateFallbackDenylist: [/^\/api\//, /^\/oss\//, /^\/__test\//, /^\/hybrid\//, /^\/push/, /^\/harness\//],
       },
     }),
   ],
