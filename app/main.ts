@@ -36,6 +36,8 @@ void mountApp({
   config: pagesConfig,
   el: '#app',
   setup(app) {
+    // the registration names are the tags the pages use
+    /* eslint-disable vue/component-definition-name-casing */
     app.component('message', message)
     app.component('contacts', contacts)
     app.component('me', me)
@@ -47,5 +49,6 @@ void mountApp({
     app.component('no-network', noNetwork)
     app.component('no-data', noData)
     app.config.globalProperties.$velmora = velmora
+    /* eslint-enable vue/component-definition-name-casing */
   },
 }).catch((err: unknown) => console.error('start-up failed', err))

@@ -1,7 +1,21 @@
 // Password recovery by SMS code and the password change of the signed-in account, in the browser.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openApp, testApi, type E2E } from './support'
-import { LOGIN, PASSWORD, TODAY, appStorage, callsOf, expectNoSession, expectPage, expectToast, freshPhone, onPage, openTab, signIn, submitLogin } from './accountsKit'
+import {
+  LOGIN,
+  PASSWORD,
+  TODAY,
+  appStorage,
+  callsOf,
+  expectNoSession,
+  expectPage,
+  expectToast,
+  freshPhone,
+  onPage,
+  openTab,
+  signIn,
+  submitLogin,
+} from './accountsKit'
 
 let e: E2E
 beforeAll(async () => {
@@ -43,7 +57,9 @@ describe('password', () => {
     await expectToast(page, '验证通过')
     await expectPage(page, RESET)
     // leaving the page stopped the countdown
-    await expect(page.locator(`[data-page-path="${RETRIEVE}"] [data-role="code-button"]`).textContent()).resolves.toContain('获取验证码')
+    await expect(
+      page.locator(`[data-page-path="${RETRIEVE}"] [data-role="code-button"]`).textContent(),
+    ).resolves.toContain('获取验证码')
 
     const step2 = onPage(page, RESET)
     await step2.locator('[data-field="new"]').fill('New Pass#1')
@@ -79,7 +95,8 @@ describe('password', () => {
     expect(call?.body).toMatchObject({ newPassword: 'Changed 2026', password: PASSWORD, userId: 3 })
     const s = await appStorage(page)
     expectNoSession(s)
-    for (const k of ['userInfo', 'projectUuid', 'operatorId', 'newUserInfo']) expect([k, s[k]]).toEqual([k, undefined])
+    for (const k of ['userInfo', 'projectUuid', 'operatorId', 'newUserInfo'])
+      expect([k, s[k]]).toEqual([k, undefined])
     // only one page: the sign-in page, with nothing of the old session below it
     expect(await page.locator('[data-page-path]').count()).toBe(1)
     await signIn(page, '13800000003', 'Changed 2026')

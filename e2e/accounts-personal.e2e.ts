@@ -3,7 +3,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, testApi, type E2E } from './support'
-import { LOGIN, appStorage, callsOf, expectPage, expectToast, freshPhone, onPage, openTab, signIn, submitLogin } from './accountsKit'
+import {
+  LOGIN,
+  appStorage,
+  callsOf,
+  expectPage,
+  expectToast,
+  freshPhone,
+  onPage,
+  openTab,
+  signIn,
+  submitLogin,
+} from './accountsKit'
 
 let e: E2E
 beforeAll(async () => {
@@ -43,14 +54,19 @@ describe('personal tab', () => {
     await expect(me.locator('[data-role="post"]').textContent()).resolves.toBe('工程师')
     await expect.poll(() => me.locator('[data-role="version"]').textContent()).toBe('可更新')
     await me.locator('[data-role="update"]').click()
-    await expect(me.locator('[data-control="update-dialog"] [data-role="version"]').textContent()).resolves.toBe('1.3.0')
+    await expect(
+      me.locator('[data-control="update-dialog"] [data-role="version"]').textContent(),
+    ).resolves.toBe('1.3.0')
     await me.locator('[data-control="update-dialog"] button').click()
 
     await me.locator('[data-role="project"]').click()
     const popup = me.locator('[data-role="project-popup"]')
     const rows = () => popup.locator('[data-role="project-row"]').allTextContents()
     await expect.poll(async () => (await rows()).map((r) => r.trim())).toEqual(['▣翠湖花园', '▣海棠湾'])
-    await expect(popup.locator('[data-role="company"] .picker__company').allTextContents()).resolves.toEqual(['青禾物业', '蓝湾物业'])
+    await expect(popup.locator('[data-role="company"] .picker__company').allTextContents()).resolves.toEqual([
+      '青禾物业',
+      '蓝湾物业',
+    ])
     await popup.locator('[data-field="search"]').fill('海棠')
     await popup.locator('[data-field="search"]').press('Enter')
     await expect.poll(async () => (await rows()).map((r) => r.trim())).toEqual(['▣海棠湾'])
@@ -75,13 +91,19 @@ describe('personal tab', () => {
       firstCache: false,
       operatorUuid: 'mb-2002',
       operatorId: 2002,
-      newUserInfo: [{ id: 2002, uuid: 'mb-2002', name: '王芳', postUuid: 'post-manager', postName: '项目经理' }],
+      newUserInfo: [
+        { id: 2002, uuid: 'mb-2002', name: '王芳', postUuid: 'post-manager', postName: '项目经理' },
+      ],
     })
     expect(before.operatorUuid).toBe('mb-2001')
     expect(s.project).toEqual(before.project)
     expect(s.token).toBe(before.token)
     const lookup = (await callsOf(e.services, 'company/user/findByProjectUuidAndAccountUuid')).at(-1)
-    expect(lookup?.body).toMatchObject({ accountUuid: 'acc-0002', projectUuid: 'pj-haitang-0201', projectId: 201 })
+    expect(lookup?.body).toMatchObject({
+      accountUuid: 'acc-0002',
+      projectUuid: 'pj-haitang-0201',
+      projectId: 201,
+    })
     await context.close()
   })
 
@@ -95,18 +117,42 @@ describe('personal tab', () => {
     await dialog.locator('[data-action="cancel"]').click()
     await expect(onPage(page, ME).isVisible()).resolves.toBe(true)
     await onPage(page, ME).locator('[data-role="sign-out"]').click()
-    await page.locator('.shell-dialog', { hasText: '您确定要退出吗？' }).locator('[data-action="confirm"]').click()
+    await page
+      .locator('.shell-dialog', { hasText: '您确定要退出吗？' })
+      .locator('[data-action="confirm"]')
+      .click()
     await expectPage(page, LOGIN)
     const s = await appStorage(page)
     expect(s.token).toBe(false)
     expect(await page.evaluate(() => localStorage.getItem('app:token'))).toBe('{"v":false}')
-    for (const k of ['userInfo', 'userId', 'project', 'projectUuid', 'projectId', 'projectName', 'newUserInfo', 'operatorUuid', 'operatorId', 'userName', 'phoneNumber', 'roleId'])
+    for (const k of [
+      'userInfo',
+      'userId',
+      'project',
+      'projectUuid',
+      'projectId',
+      'projectName',
+      'newUserInfo',
+      'operatorUuid',
+      'operatorId',
+      'userName',
+      'phoneNumber',
+      'roleId',
+    ])
       expect([k, s[k]]).toEqual([k, undefined])
-    expect(s).toMatchObject({ sysVersion: '1.2.1', agree: true, isShowRemberPsw: true, userRember: { mobile: '13800000001' }, platform: 'android' })
+    expect(s).toMatchObject({
+      sysVersion: '1.2.1',
+      agree: true,
+      isShowRemberPsw: true,
+      userRember: { mobile: '13800000001' },
+      platform: 'android',
+    })
     expect(s.versionInfo).toMatchObject({ version: '1.2.1' })
     expect(s).toHaveProperty('firstCache')
     // the remembered form is filled again
-    await expect.poll(() => onPage(page, LOGIN).locator('[data-field="password"]').inputValue()).toBe('Tessavo@2026')
+    await expect
+      .poll(() => onPage(page, LOGIN).locator('[data-field="password"]').inputValue())
+      .toBe('Tessavo@2026')
     await context.close()
   })
 
@@ -130,9 +176,14 @@ describe('personal tab', () => {
     const { context, page } = await freshPhone(e)
     await signIn(page, '13800000001')
     const origin = e.services.url
-    await openInApp(page, '/pages/web/index', { url: `${origin}/hybrid/html/agreement/index.html?qc=Q-1`, scanType: '3' })
+    await openInApp(page, '/pages/web/index', {
+      url: `${origin}/hybrid/html/agreement/index.html?qc=Q-1`,
+      scanType: '3',
+    })
     await expectPage(page, '/pages/web/index')
-    const src = await onPage(page, '/pages/web/index').locator('iframe[data-control="web-view"]').getAttribute('src')
+    const src = await onPage(page, '/pages/web/index')
+      .locator('iframe[data-control="web-view"]')
+      .getAttribute('src')
     expect(src).toBe(
       `${origin}/hybrid/html/agreement/index.html?qc=Q-1&projectUuid=pj-cuihu-0101&memberId=1001&roleId=11&accountName=13800000001&scanrIdentityType=1&scanType=3`,
     )
@@ -140,14 +191,29 @@ describe('personal tab', () => {
     // the bridge answers its own frame only, and only with page addresses
     const frame = page.frameLocator(`[data-page-path="/pages/web/index"] iframe[data-control="web-view"]`)
     await frame.locator('body').waitFor()
-    await page.evaluate(() => window.postMessage({ bridge: 'tessavo', action: 'navigateTo', url: '/pages/user/userDetail/userDetail' }, location.origin))
+    await page.evaluate(() =>
+      window.postMessage(
+        { bridge: 'tessavo', action: 'navigateTo', url: '/pages/user/userDetail/userDetail' },
+        location.origin,
+      ),
+    )
     await page.waitForTimeout(300)
     await expect(onPage(page, '/pages/web/index').isVisible()).resolves.toBe(true)
     const inner = page.frames().find((f) => f.url().includes('qc=Q-1'))!
-    await inner.evaluate(() => window.parent.postMessage({ bridge: 'tessavo', action: 'navigateTo', url: 'https://evil.test/' }, location.origin))
+    await inner.evaluate(() =>
+      window.parent.postMessage(
+        { bridge: 'tessavo', action: 'navigateTo', url: 'https://evil.test/' },
+        location.origin,
+      ),
+    )
     await page.waitForTimeout(300)
     await expect(onPage(page, '/pages/web/index').isVisible()).resolves.toBe(true)
-    await inner.evaluate(() => window.parent.postMessage({ bridge: 'tessavo', action: 'navigateTo', url: '/pages/user/userDetail/userDetail' }, location.origin))
+    await inner.evaluate(() =>
+      window.parent.postMessage(
+        { bridge: 'tessavo', action: 'navigateTo', url: '/pages/user/userDetail/userDetail' },
+        location.origin,
+      ),
+    )
     await expectPage(page, '/pages/user/userDetail/userDetail')
     await page.goBack()
     await expectPage(page, '/pages/web/index')

@@ -45,7 +45,13 @@ describe('sign-in', () => {
     const [session] = await callsOf(e.services, 'staffapp/user/session')
     expect(session?.body).toMatchObject({ vendor: 'Android_1.2.1', sessionId: '', deviceType: 2 })
     const [loginCall] = await callsOf(e.services, 'staffapp/user/login')
-    expect(loginCall?.body).toMatchObject({ mobile: '13800000001', roleId: 11, memberId: 1001, type: 1, sessionId: '' })
+    expect(loginCall?.body).toMatchObject({
+      mobile: '13800000001',
+      roleId: 11,
+      memberId: 1001,
+      type: 1,
+      sessionId: '',
+    })
 
     const s = await appStorage(page)
     expect(typeof s.token).toBe('string')
@@ -75,12 +81,17 @@ describe('sign-in', () => {
     await submitLogin(page, '13800000002', PASSWORD)
     const pick = onPage(page, '/pages/login/replaceStatus/replaceStatus')
     await pick.locator('[data-role="identity"]').first().waitFor()
-    const groups = await pick.locator('[data-role="group"]').evaluateAll((gs) =>
-      gs.map((g) => [
-        g.querySelector('.identity__org')?.textContent?.trim(),
-        [...g.querySelectorAll('[data-role="identity"]')].map((r) => [r.textContent?.trim(), r.getAttribute('data-selected')]),
-      ]),
-    )
+    const groups = await pick
+      .locator('[data-role="group"]')
+      .evaluateAll((gs) =>
+        gs.map((g) => [
+          g.querySelector('.identity__org')?.textContent?.trim(),
+          [...g.querySelectorAll('[data-role="identity"]')].map((r) => [
+            r.textContent?.trim(),
+            r.getAttribute('data-selected'),
+          ]),
+        ]),
+      )
     expect(groups).toEqual([
       ['蓝湾物业', [['项目经理', 'true']]],
       ['青禾物业', [['工程师', 'false']]],
@@ -99,7 +110,11 @@ describe('sign-in', () => {
     const s = await appStorage(page)
     expect(s).toMatchObject({ roleId: 12, projectUuid: 'pj-cuihu-0101', userName: '王芳' })
     const lookups = await callsOf(e.services, 'company/user/findByProjectUuidAndAccountUuid')
-    expect(lookups[0]?.body).toMatchObject({ accountUuid: 'acc-0002', projectUuid: 'pj-cuihu-0101', projectId: 101 })
+    expect(lookups[0]?.body).toMatchObject({
+      accountUuid: 'acc-0002',
+      projectUuid: 'pj-cuihu-0101',
+      projectId: 101,
+    })
     await context.close()
   })
 
@@ -111,7 +126,9 @@ describe('sign-in', () => {
     expect(loginCall?.body).toMatchObject({ mobile: '13800000003', type: 1, sessionId: '' })
     expect(loginCall?.body).not.toHaveProperty('roleId')
     expect(loginCall?.body).not.toHaveProperty('memberId')
-    const lookups = (await callsOf(e.services, 'company/user/findByProjectUuidAndAccountUuid')).slice(lookupsBefore)
+    const lookups = (await callsOf(e.services, 'company/user/findByProjectUuidAndAccountUuid')).slice(
+      lookupsBefore,
+    )
     expect(lookups[0]?.body).toMatchObject({ accountUuid: 'acc-0003', projectUuid: 'pj-cuihu-0101' })
     const s = await appStorage(page)
     expect(s).toMatchObject({ operatorUuid: 'mb-3001', operatorId: 3001 })
@@ -170,7 +187,8 @@ describe('sign-in', () => {
     await expectPage(page, LOGIN)
     const s = await appStorage(page)
     expect([undefined, false]).toContain(s.token)
-    for (const k of ['userInfo', 'project', 'projectUuid', 'newUserInfo', 'operatorUuid', 'roleId']) expect([k, s[k]]).toEqual([k, undefined])
+    for (const k of ['userInfo', 'project', 'projectUuid', 'newUserInfo', 'operatorUuid', 'roleId'])
+      expect([k, s[k]]).toEqual([k, undefined])
     // the next start does not land on the workbench
     await page.reload()
     await expectPage(page, LOGIN)
@@ -186,7 +204,9 @@ describe('sign-in', () => {
     expect(await frame.getAttribute('src')).toMatch(/\/hybrid\/html\/agreement\/index\.html#\/privacy$/)
     await page.locator('[data-role="consent"]').waitFor({ state: 'hidden' })
     await expect.poll(() => frame.evaluate((f: HTMLElement) => f.style.height)).toMatch(/px$/)
-    await expect(page.frameLocator('iframe[data-control="web-view"]').getByText('隐私政策').first().isVisible()).resolves.toBe(true)
+    await expect(
+      page.frameLocator('iframe[data-control="web-view"]').getByText('隐私政策').first().isVisible(),
+    ).resolves.toBe(true)
     await context.close()
   })
 })

@@ -32,21 +32,27 @@ export async function appStorage(page: Page): Promise<Record<string, unknown>> {
 
 /** Everything the page keeps in plain storage, as one text (to look for secrets in it). */
 export async function plainStorageText(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie)
+  return page.evaluate(
+    () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie,
+  )
 }
 
 export function callsOf(services: TestServices, path: string): Promise<CallRecord[]> {
   return testApi<CallRecord[]>(services, `calls?path=${encodeURIComponent(path)}`)
 }
 
-export const onPage = (page: Page, path: string) => page.locator(`[data-page-visible="true"][data-page-path="${path}"]`)
+export const onPage = (page: Page, path: string) =>
+  page.locator(`[data-page-visible="true"][data-page-path="${path}"]`)
 
 export async function expectPage(page: Page, path: string): Promise<void> {
   await onPage(page, path).waitFor({ state: 'visible', timeout: 15_000 })
 }
 
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await page.locator('[data-shell="toast"]', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
+  await page
+    .locator('[data-shell="toast"]', { hasText: text })
+    .first()
+    .waitFor({ state: 'visible', timeout: 10_000 })
 }
 
 export const LOGIN = '/pages/login/login'
@@ -62,7 +68,12 @@ export async function freshPhone(e: E2E): Promise<{ context: BrowserContext; pag
 }
 
 /** On the sign-in page: consent if asked, type the form and tap "登录". */
-export async function submitLogin(page: Page, mobile: string, password: string, opts: { remember?: boolean } = {}) {
+export async function submitLogin(
+  page: Page,
+  mobile: string,
+  password: string,
+  opts: { remember?: boolean } = {},
+) {
   const login = onPage(page, LOGIN)
   const consent = login.locator('[data-role="consent"]')
   // until a sign-in has passed the device session, every show opens the consent dialog
@@ -73,14 +84,21 @@ export async function submitLogin(page: Page, mobile: string, password: string, 
   await login.locator('[data-field="mobile"]').fill(mobile)
   await login.locator('[data-field="password"]').fill(password)
   if (opts.remember !== undefined) {
-    const on = await login.locator('[data-role="remember"] .login__box').evaluate((n) => n.classList.contains('is-on'))
+    const on = await login
+      .locator('[data-role="remember"] .login__box')
+      .evaluate((n) => n.classList.contains('is-on'))
     if (on !== opts.remember) await login.locator('[data-role="remember"]').click()
   }
   await login.locator('[data-role="submit"]').click()
 }
 
 /** Signs in an account with at most one identity and waits for the today tab. */
-export async function signIn(page: Page, mobile: string, password = PASSWORD, opts: { remember?: boolean } = {}) {
+export async function signIn(
+  page: Page,
+  mobile: string,
+  password = PASSWORD,
+  opts: { remember?: boolean } = {},
+) {
   await submitLogin(page, mobile, password, opts)
   await expectPage(page, TODAY)
 }

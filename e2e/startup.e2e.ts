@@ -63,6 +63,39 @@ describe('start-up', () => {
     // the entry page routes again on show
     await waitForRoute(page, '/pages/login/login')
     await page.reload()
-    expect((await currentRoute(page))?.path ?? '/pages/index/index').toBe('/pages/index/index')
+    await waitForRoute(page, '/pages/login/login')
+    const stack = await page.locator('[data-page-path]').evaluateAll((n) => n.map((e) => (e as HTMLElement).dataset.pagePath))
+    expect(stack).toEqual(['/pages/index/index', '/pages/login/login'])
+    expect((await currentRoute(page))?.path).toBe('/pages/login/login')
+  })
+})
+
+describe('offline start', () => {
+  it('a loaded app starts again without network (service worker precache)', async () => {
+    app = await openApp()
+    const { browser, services } = app
+    const context = await browser.newContext({
+      baseURL: services.url,
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'allow',
+    })
+    try {
+      const page = await context.newPage()
+      await page.goto('/index.html')
+      await waitForRoute(page, '/pages/login/login')
+      await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.ready
+        if (!navigator.serviceWorker.controller)
+          await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }))
+        return reg.active?.state
+      })
+      await context.setOffline(true)
+      await page.reload()
+      await waitForRoute(page, '/pages/login/login')
+    } finally {
+      await context.close()
+    }
   })
 })

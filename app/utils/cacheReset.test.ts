@@ -6,11 +6,31 @@ import { placeHasLocalWork, resetCacheTables, standardHasLocalWork } from './cac
 const DB = 'pop'
 
 /** A task of one place with one device and one standard; `work` marks what the member already did. */
-async function cacheTask(taskNo: string, work: { place?: Record<string, unknown>; standard?: Record<string, unknown> } = {}) {
+async function cacheTask(
+  taskNo: string,
+  work: { place?: Record<string, unknown>; standard?: Record<string, unknown> } = {},
+) {
   await $mySqlite.addTabItem('cacheTask', { taskNo, taskName: `任务${taskNo}`, status: 2 })
-  await $mySqlite.addTabItem('listTaskPlace', { taskNo, tastHostId: 0, isStart: 0, targetStatusType: '0', taskImgList: '', taskDes: '任务的描述', ...work.place })
+  await $mySqlite.addTabItem('listTaskPlace', {
+    taskNo,
+    tastHostId: 0,
+    isStart: 0,
+    targetStatusType: '0',
+    taskImgList: '',
+    taskDes: '任务的描述',
+    ...work.place,
+  })
   await $mySqlite.addTabItem('areaItem', { taskNo, tastHostId: 0, araeHostId: 0, executeResult: 0 })
-  await $mySqlite.addTabItem('areaTaskSql', { taskNo, tastHostId: 0, araeHostId: 0, staskIndex: 0, executeSelect: 0, remark: '', taskImglist: '', ...work.standard })
+  await $mySqlite.addTabItem('areaTaskSql', {
+    taskNo,
+    tastHostId: 0,
+    araeHostId: 0,
+    staskIndex: 0,
+    executeSelect: 0,
+    remark: '',
+    taskImglist: '',
+    ...work.standard,
+  })
 }
 
 const TASK_TABLES = ['cacheTask', 'listTaskPlace', 'areaItem', 'areaTaskSql'] as const
@@ -23,7 +43,13 @@ async function taskNosIn(table: (typeof TASK_TABLES)[number] | 'EngineerSql'): P
 beforeEach(async () => {
   installTestShell()
   await $mySqlite.openDb(DB)
-  for (const [table, key] of [['cacheTask', 'list'], ['listTaskPlace', 'listDetail'], ['areaItem', 'placeItem'], ['areaTaskSql', 'areaTask'], ['EngineerSql', 'Engineer']] as const)
+  for (const [table, key] of [
+    ['cacheTask', 'list'],
+    ['listTaskPlace', 'listDetail'],
+    ['areaItem', 'placeItem'],
+    ['areaTaskSql', 'areaTask'],
+    ['EngineerSql', 'Engineer'],
+  ] as const)
     await $mySqlite.addTab(table, key)
 })
 
@@ -38,7 +64,9 @@ describe('local work in cache rows', () => {
     [{ taskImgList: 'file://a.jpg' }, true],
     [{ taskDes: '阀门渗水' }, true],
   ])('place %j → %s', (row, expected) => {
-    expect(placeHasLocalWork({ isStart: 0, targetStatusType: '0', taskImgList: '', taskDes: '', ...row })).toBe(expected)
+    expect(
+      placeHasLocalWork({ isStart: 0, targetStatusType: '0', taskImgList: '', taskDes: '', ...row }),
+    ).toBe(expected)
   })
 
   it.each([
@@ -63,7 +91,8 @@ describe('cache reset', () => {
     const kept = await resetCacheTables('signIn')
 
     expect([...kept].sort()).toEqual(['T-PHOTO', 'T-SAVED'])
-    for (const table of TASK_TABLES) expect([table, await taskNosIn(table)]).toEqual([table, ['T-PHOTO', 'T-SAVED']])
+    for (const table of TASK_TABLES)
+      expect([table, await taskNosIn(table)]).toEqual([table, ['T-PHOTO', 'T-SAVED']])
     expect(await $mySqlite.selectDataList(DB, 'EngineerSql', {})).toEqual([])
     // the saved result itself is untouched
     const [std] = await $mySqlite.selectDataList(DB, 'areaTaskSql', { taskNo: 'T-SAVED' })

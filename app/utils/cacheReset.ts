@@ -94,7 +94,8 @@ let queue: Promise<unknown> = Promise.resolve()
 export function resetCacheTables(occasion: ResetOccasion): Promise<Set<string>> {
   const run = queue.then(async () => {
     await ensureOpen()
-    const tables = occasion === 'signIn' ? CACHE_TABLES : CACHE_TABLES.filter((t) => t.table !== ENGINEER_TABLE.table)
+    const tables =
+      occasion === 'signIn' ? CACHE_TABLES : CACHE_TABLES.filter((t) => t.table !== ENGINEER_TABLE.table)
     for (const t of tables) await $mySqlite.addTab(t.table, t.columnSet)
     const kept = await dropTasksWithoutLocalWork()
     if (occasion === 'signIn') await $mySqlite.deleteAllId(ENGINEER_TABLE.table, ENGINEER_TABLE.keyColumn)

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { groupIdentities, groupProjects, handOverCredentials, takeCredentials, type IdentityInfo } from './identity'
+import {
+  groupIdentities,
+  groupProjects,
+  handOverCredentials,
+  takeCredentials,
+  type IdentityInfo,
+} from './identity'
 
 describe('identity grouping', () => {
   it('groups by company, the company sorting first on top, and sorts the reply list in place', () => {
@@ -31,7 +37,9 @@ describe('identity grouping', () => {
       ],
     ],
   ])('groups projects by company id', (projects, expected) => {
-    expect(groupProjects(projects).map((g) => [g.companyName, g.children.map((p) => p.name)])).toEqual(expected)
+    expect(groupProjects(projects).map((g) => [g.companyName, g.children.map((p) => p.name)])).toEqual(
+      expected,
+    )
   })
 })
 

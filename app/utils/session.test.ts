@@ -67,7 +67,13 @@ describe('session write-out', () => {
   })
 
   it('clears what an earlier account left, but not what a sign-out keeps', () => {
-    const earlier = { companyName: '蓝湾物业', companyLogo: 'x', isSelectProject: true, roleId: 9, isRefresh: true }
+    const earlier = {
+      companyName: '蓝湾物业',
+      companyLogo: 'x',
+      isSelectProject: true,
+      roleId: 9,
+      isRefresh: true,
+    }
     for (const [k, v] of Object.entries(earlier)) set(k, v)
     for (const k of SIGN_OUT_KEPT_KEYS) set(k, `kept-${k}`)
     writeSession(loginData()) // the road without identity chooses no role
@@ -101,7 +107,9 @@ describe('sign-out', () => {
     for (const k of SIGN_OUT_KEPT_KEYS) expect(get(k)).toBe(`kept-${k}`)
     expect(t.callsOf('push.deleteAlias')).toHaveLength(1)
     // the token is written false before the other keys go
-    const order = t.calls.filter((c) => c.api.startsWith('storage.set') || c.api.startsWith('storage.remove')).map((c) => c.args[0])
+    const order = t.calls
+      .filter((c) => c.api.startsWith('storage.set') || c.api.startsWith('storage.remove'))
+      .map((c) => c.args[0])
     expect(order).toEqual(['token', ...SIGN_OUT_REMOVED_KEYS])
   })
 })
@@ -117,7 +125,14 @@ describe('project switch', () => {
       projectId: get('projectId'),
       companyLogo: get('companyLogo'),
       isSelectProject: get('isSelectProject'),
-    }).toEqual({ projectName: '滨江一号', projectUuid: 'p-12', companyName: '青禾物业', projectId: 12, companyLogo: 'logo-1', isSelectProject: true })
+    }).toEqual({
+      projectName: '滨江一号',
+      projectUuid: 'p-12',
+      companyName: '青禾物业',
+      projectId: 12,
+      companyLogo: 'logo-1',
+      isSelectProject: true,
+    })
     expect(get('project')).toEqual(projects)
   })
 })
@@ -126,12 +141,48 @@ describe('member lookup', () => {
   const members = [{ id: 201, uuid: 'm-201', name: '张三', postUuid: 'post-2', postName: '客服' }]
 
   it.each([
-    ['sign-in, a member found', 'signIn', reply(members), { operatorUuid: 'm-201', operatorId: 201, newUserInfo: 'login' }, 0],
-    ['sign-in, no member', 'signIn', reply([]), { operatorUuid: 'm-101', operatorId: 101, newUserInfo: 'login' }, 0],
-    ['sign-in, refused', 'signIn', reply(null, 500, '查询失败'), { operatorUuid: 'm-101', operatorId: 101, newUserInfo: 'login' }, 1],
-    ['switch, a member found', 'switch', reply(members), { operatorUuid: 'm-201', operatorId: 201, newUserInfo: members }, 0],
-    ['switch, no member', 'switch', reply([]), { operatorUuid: 'm-101', operatorId: 101, newUserInfo: 'login' }, 0],
-    ['switch, refused', 'switch', reply(null, 500, '查询失败'), { operatorUuid: 'm-101', operatorId: 101, newUserInfo: 'login' }, 1],
+    [
+      'sign-in, a member found',
+      'signIn',
+      reply(members),
+      { operatorUuid: 'm-201', operatorId: 201, newUserInfo: 'login' },
+      0,
+    ],
+    [
+      'sign-in, no member',
+      'signIn',
+      reply([]),
+      { operatorUuid: 'm-101', operatorId: 101, newUserInfo: 'login' },
+      0,
+    ],
+    [
+      'sign-in, refused',
+      'signIn',
+      reply(null, 500, '查询失败'),
+      { operatorUuid: 'm-101', operatorId: 101, newUserInfo: 'login' },
+      1,
+    ],
+    [
+      'switch, a member found',
+      'switch',
+      reply(members),
+      { operatorUuid: 'm-201', operatorId: 201, newUserInfo: members },
+      0,
+    ],
+    [
+      'switch, no member',
+      'switch',
+      reply([]),
+      { operatorUuid: 'm-101', operatorId: 101, newUserInfo: 'login' },
+      0,
+    ],
+    [
+      'switch, refused',
+      'switch',
+      reply(null, 500, '查询失败'),
+      { operatorUuid: 'm-101', operatorId: 101, newUserInfo: 'login' },
+      1,
+    ],
   ] as const)('%s', async (_n, road, answer, expected, toasts) => {
     writeSession(loginData())
     const loginMembers = get('newUserInfo')
@@ -140,7 +191,10 @@ describe('member lookup', () => {
     if (road === 'signIn') await lookupSignInMember()
     else await lookupSwitchMembers()
     const body = t.lastCall('http.request')!.args[0] as { data: Record<string, unknown> }
-    expect(body.data).toMatchObject({ accountUuid: 'acc-1', projectUuid: road === 'switch' ? 'p-12' : 'p-11' })
+    expect(body.data).toMatchObject({
+      accountUuid: 'acc-1',
+      projectUuid: road === 'switch' ? 'p-12' : 'p-11',
+    })
     expect(get('operatorUuid')).toBe(expected.operatorUuid)
     expect(get('operatorId')).toBe(expected.operatorId)
     expect(get('newUserInfo')).toEqual(expected.newUserInfo === 'login' ? loginMembers : expected.newUserInfo)

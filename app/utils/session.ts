@@ -130,7 +130,9 @@ export type WriteOutResult = 'ok' | 'noProject'
 export function writeSession(data: LoginData, roleId?: string | number): WriteOutResult {
   clearSessionKeys()
   const user = data.user
-  const projects = Array.isArray(user.organizationalStructureRespDTOS) ? user.organizationalStructureRespDTOS : []
+  const projects = Array.isArray(user.organizationalStructureRespDTOS)
+    ? user.organizationalStructureRespDTOS
+    : []
   const first = projects[0]
   if (!first) return 'noProject'
   if (roleId !== undefined) storage().setStorageSync('roleId', roleId)

@@ -29,7 +29,14 @@ describe('web-view addresses', () => {
   })
 
   it.each([
-    ['https://q.test/p?qc=A1', [['projectUuid', 'p&1'], ['scanType', 3]], 'https://q.test/p?qc=A1&projectUuid=p%261&scanType=3'],
+    [
+      'https://q.test/p?qc=A1',
+      [
+        ['projectUuid', 'p&1'],
+        ['scanType', 3],
+      ],
+      'https://q.test/p?qc=A1&projectUuid=p%261&scanType=3',
+    ],
     ['https://q.test/p', [['a', 'x y']], 'https://q.test/p?a=x%20y'],
     ['https://q.test/p?qc=1#/view', [['a', '#']], 'https://q.test/p?qc=1&a=%23#/view'],
     ['https://q.test/p?', [['a', undefined]], 'https://q.test/p?a='],

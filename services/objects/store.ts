@@ -31,12 +31,25 @@ export function inertContentHeaders(reply: FastifyReply, contentType: string): v
     )
 }
 
+const FORM_NAMES = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status', 'Content-Type']
+
+/** The store reads form field names without regard to case (one uploader sends `ossaccessKeyId`). */
+export function canonicalFieldNames(fields: Record<string, string>): Record<string, string> {
+  const out = { ...fields }
+  for (const name of FORM_NAMES) {
+    if (out[name] !== undefined) continue
+    const other = Object.keys(fields).find((k) => k.toLowerCase() === name.toLowerCase())
+    if (other !== undefined) out[name] = fields[other]
+  }
+  return out
+}
+
 export function registerObjectStore(app: FastifyInstance, services: Services): void {
   const upload = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!req.isMultipart())
       return sendError(reply, { status: 400, code: 'InvalidArgument', message: 'Expected a form' })
     const form = await readForm(req, 'file', services.settings.maxUploadBytes)
-    const f = form.fields
+    const f = canonicalFieldNames(form.fields)
     if (services.testMode)
       services.calls.record({
         path: 'oss',

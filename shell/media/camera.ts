@@ -38,6 +38,7 @@ export function takePhotos(opts: { multiple: boolean }): Promise<File[]> {
     }
     layer.button('取消', () => finish(() => reject(fail('chooseImage', 'cancel'))))
     const shoot = layer.button('拍照', () => {
+      if (!video.videoWidth) return
       frameToJpeg(video).then(
         (blob) => finish(() => resolve([new File([blob], `camera_${Date.now()}.jpg`, { type: 'image/jpeg' })])),
         (e: unknown) => finish(() => reject(e)),
@@ -52,9 +53,13 @@ export function takePhotos(opts: { multiple: boolean }): Promise<File[]> {
       (s) => {
         if (settled) return stopStream(s)
         stream = s
+        // the shutter opens once a frame is there to take
+        video.addEventListener('playing', () => {
+          layer.message('')
+          shoot.disabled = false
+        })
         video.srcObject = s
-        layer.message('')
-        shoot.disabled = false
+        void video.play().catch(() => layer.message('无法打开相机'))
       },
       () => layer.message('无法打开相机'),
     )

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- pages and the root are defined inline */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'

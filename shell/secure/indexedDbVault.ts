@@ -34,7 +34,11 @@ export function createIndexedDbVault(factory: IDBFactory = indexedDB, name: stri
     return dbPromise
   }
 
-  async function run<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  async function run<T>(
+    store: string,
+    mode: IDBTransactionMode,
+    op: (s: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
     const tx = (await db()).transaction(store, mode)
     const result = request(op(tx.objectStore(store)))
     const done = new Promise<void>((resolve, reject) => {
@@ -47,11 +51,17 @@ export function createIndexedDbVault(factory: IDBFactory = indexedDB, name: stri
   }
 
   return {
-    getKey: () => run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_ID) as IDBRequest<CryptoKey | undefined>),
+    getKey: () =>
+      run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_ID) as IDBRequest<CryptoKey | undefined>),
     putKey: async (key) => {
       await run(KEYS, 'readwrite', (s) => s.put(key, KEY_ID))
     },
-    getSealed: (n) => run<SealedValue | undefined>(VALUES, 'readonly', (s) => s.get(n) as IDBRequest<SealedValue | undefined>),
+    getSealed: (n) =>
+      run<SealedValue | undefined>(
+        VALUES,
+        'readonly',
+        (s) => s.get(n) as IDBRequest<SealedValue | undefined>,
+      ),
     putSealed: async (n, v) => {
       await run(VALUES, 'readwrite', (s) => s.put(v, n))
     },

@@ -27,11 +27,18 @@ describe('secure store', () => {
 
   it.each([
     ['missing', async () => undefined],
-    ['tampered', async (v: ReturnType<typeof createMemoryVault>) => {
-      const s = v.sealed.get('a')!
-      new Uint8Array(s.data)[0] ^= 0xff
-    }],
-    ['removed', async (_v: ReturnType<typeof createMemoryVault>, st: ReturnType<typeof createSecureStore>) => st.remove('a')],
+    [
+      'tampered',
+      async (v: ReturnType<typeof createMemoryVault>) => {
+        const s = v.sealed.get('a')!
+        new Uint8Array(s.data)[0] ^= 0xff
+      },
+    ],
+    [
+      'removed',
+      async (_v: ReturnType<typeof createMemoryVault>, st: ReturnType<typeof createSecureStore>) =>
+        st.remove('a'),
+    ],
   ])('answers null for a %s value', async (name, spoil) => {
     const vault = createMemoryVault()
     const store = createSecureStore(vault)

@@ -18,7 +18,10 @@ export interface SealedValue {
 
 const IV_BYTES = 12
 
-export function createSecureStore(vault: SecureVault, subtle: SubtleCrypto = globalThis.crypto.subtle): SecureStore {
+export function createSecureStore(
+  vault: SecureVault,
+  subtle: SubtleCrypto = globalThis.crypto.subtle,
+): SecureStore {
   let keyPromise: Promise<CryptoKey> | null = null
 
   function key(): Promise<CryptoKey> {

@@ -7,13 +7,28 @@ const known = (p: string) => ['/pages/index/index', '/pages/today/today'].includ
 
 describe('web-view bridge', () => {
   it.each([
-    ['own frame, known page', own, { bridge: 'tessavo', action: 'navigateTo', url: '/pages/index/index?type=me' }, { action: 'navigateTo', url: '/pages/index/index?type=me' }],
-    ['address without leading slash', own, { bridge: 'tessavo', action: 'navigateTo', url: 'pages/today/today' }, { action: 'navigateTo', url: '/pages/today/today' }],
+    [
+      'own frame, known page',
+      own,
+      { bridge: 'tessavo', action: 'navigateTo', url: '/pages/index/index?type=me' },
+      { action: 'navigateTo', url: '/pages/index/index?type=me' },
+    ],
+    [
+      'address without leading slash',
+      own,
+      { bridge: 'tessavo', action: 'navigateTo', url: 'pages/today/today' },
+      { action: 'navigateTo', url: '/pages/today/today' },
+    ],
     ['back', own, { bridge: 'tessavo', action: 'navigateBack' }, { action: 'navigateBack' }],
     ['another window', other, { bridge: 'tessavo', action: 'navigateBack' }, null],
     ['no source', null, { bridge: 'tessavo', action: 'navigateBack' }, null],
     ['unknown page', own, { bridge: 'tessavo', action: 'navigateTo', url: '/pages/evil/page' }, null],
-    ['outside address', own, { bridge: 'tessavo', action: 'navigateTo', url: 'https://example.com/pages/index/index' }, null],
+    [
+      'outside address',
+      own,
+      { bridge: 'tessavo', action: 'navigateTo', url: 'https://example.com/pages/index/index' },
+      null,
+    ],
     ['other bridge', own, { bridge: 'x', action: 'navigateBack' }, null],
     ['not a record', own, 'navigateBack', null],
     ['unknown action', own, { bridge: 'tessavo', action: 'reLaunch', url: '/pages/index/index' }, null],

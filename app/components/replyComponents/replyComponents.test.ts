@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installTestShell, type TestShell } from '@shell/testing'
+import { globalData } from '@/globalData'
 import replyComponents from './replyComponents.vue'
 import type { LocalImage } from './stamp'
 
@@ -120,6 +121,17 @@ describe('reply form examples and network', () => {
   ])('examples %j with medical %s: label shown %s', (examplesImages, medical, label) => {
     const w = mount(replyComponents, { props: { examplesImages, medical } })
     expect(w.text().includes('示例图片')).toBe(label)
+  })
+
+  it('takes the app-wide online flag when mounted', async () => {
+    globalData.OnLines = false
+    try {
+      const w = mount(replyComponents, { props: { examplesImages: ['https://x.example/a.jpg'], medical: false } })
+      await flushPromises()
+      expect(w.text()).toContain('当前无网络下暂不支持查看示例图片')
+    } finally {
+      globalData.OnLines = true
+    }
   })
 
   it('shows the no-network text after a change, and removes its callback when unmounted', async () => {

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installTestShell, type TestShell } from '@shell/testing'
+import { mountPage } from '@shell/testing/page'
+import { resetCacheTables } from '@/utils/cacheReset'
+import UserInfo from './userInfo.vue'
+
+let t: TestShell
+const stub = { global: { stubs: { NavigationBar: true } } }
+const projects = [
+  { id: 101, uuid: 'p1', name: '翠湖花园', companyId: 1, companyName: '青禾物业', companyLogo: 'l1' },
+  { id: 102, uuid: 'p2', name: '滨江一号', companyId: 1, companyName: '青禾物业', companyLogo: 'l1' },
+  { id: 201, uuid: 'p3', name: '海棠湾', companyId: 2, companyName: '蓝湾物业', companyLogo: 'l2' },
+]
+const member = { id: 1, uuid: 'm1', name: '李明', postUuid: 'ps', postName: '管家' }
+
+beforeEach(() => {
+  t = installTestShell()
+  const s = t.shell.storage
+  s.setStorageSync('project', projects)
+  s.setStorageSync('userName', '李明')
+  s.setStorageSync('userInfo', { uuid: 'acc-1', id: 1 })
+  s.setStorageSync('newUserInfo', [member])
+  s.setStorageSync('operatorUuid', 'm1')
+  s.setStorageSync('operatorId', 1)
+  t.script.http('checkUpdate', { data: { code: 0, data: { version: '1.0.0' } } }, 5)
+})
+
+// a switch leaves its cache reset running: let it finish on this test's shell
+afterEach(() => resetCacheTables('projectSwitch'))
+
+const rows = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) =>
+  w.findAll('[data-role="project-row"]').map((r) => r.text().replace('▣', ''))
+
+describe('personal tab', () => {
+  it('searches the current list, narrows a narrowed one, and "关闭" keeps the groups with an empty field', async () => {
+    const { wrapper: w } = await mountPage(UserInfo, { mount: stub })
+    expect(w.get('[data-role="version"]').text()).toBe('可更新') // an older version on offer counts too
+    await w.get('[data-role="project"]').trigger('click')
+    const search = w.get('[data-field="search"]')
+    await search.setValue('湾')
+    await w.get('form').trigger('submit')
+    expect(rows(w)).toEqual(['海棠湾'])
+    await search.setValue('花园')
+    await w.get('form').trigger('submit')
+    expect(rows(w)).toEqual([])
+    await w.get('[data-role="clear"]').trigger('click')
+    expect(rows(w)).toEqual(['翠湖花园', '滨江一号', '海棠湾'])
+    await search.setValue('滨江')
+    await w.get('form').trigger('submit')
+    await w.get('[data-role="close"]').trigger('click')
+    await w.get('[data-role="project"]').trigger('click')
+    expect(rows(w)).toEqual(['滨江一号'])
+    expect((w.get('[data-field="search"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it.each([
+    ['no member in the new project', { code: 0, data: [] }, '无成员', []],
+    ['a refused lookup', { code: 500, message: '查询失败' }, '管家', ['查询失败']],
+  ])('%s keeps the member keys', async (_n, answer, post, toasts) => {
+    const { wrapper: w } = await mountPage(UserInfo, { mount: stub })
+    t.script.http('findByProjectUuidAndAccountUuid', { data: answer })
+    await w.get('[data-role="project"]').trigger('click')
+    await w.findAll('[data-role="project-row"]')[2]!.trigger('click')
+    await flushPromises()
+    expect(w.get('[data-role="project"]').text()).toContain('蓝湾物业-海棠湾')
+    expect(w.get('[data-role="post"]').text()).toBe(post)
+    const s = t.shell.storage
+    expect([
+      s.getStorageSync('projectUuid'),
+      s.getStorageSync('operatorUuid'),
+      s.getStorageSync('newUserInfo'),
+    ]).toEqual(['p3', 'm1', [member]])
+    expect(t.toasts.map((x) => x.title)).toEqual(toasts)
+  })
+})
