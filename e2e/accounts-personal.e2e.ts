@@ -199,7 +199,9 @@ describe('personal tab', () => {
     )
     await page.waitForTimeout(300)
     await expect(onPage(page, '/pages/web/index').isVisible()).resolves.toBe(true)
+    await expect.poll(() => page.frames().some((f) => f.url().includes('qc=Q-1'))).toBe(true)
     const inner = page.frames().find((f) => f.url().includes('qc=Q-1'))!
+    await inner.waitForLoadState('load')
     await inner.evaluate(() =>
       window.parent.postMessage(
         { bridge: 'tessavo', action: 'navigateTo', url: 'https://evil.test/' },

@@ -82,23 +82,24 @@ async function dropTasksWithoutLocalWork(): Promise<Set<string>> {
   return keep
 }
 
-export type ResetOccasion = 'signIn' | 'projectSwitch'
+/** `rebuild`: a full cache fill starts (all five tables, like a sign-in); it skips the kept tasks. */
+export type ResetOccasion = 'signIn' | 'projectSwitch' | 'rebuild'
 
 let queue: Promise<unknown> = Promise.resolve()
 
 /**
- * Resets the cache for a sign-in page load (all five tables; the engineer list is emptied) or a project
- * switch (the four task tables). Resolves with the `taskNo`s kept for their local work. Resets run one
+ * Resets the cache for a sign-in page load or a rebuild (all five tables; the engineer list is emptied) or
+ * a project switch (the four task tables). Resolves with the `taskNo`s kept for their local work. Resets run one
  * after another, never interleaved.
  */
 export function resetCacheTables(occasion: ResetOccasion): Promise<Set<string>> {
   const run = queue.then(async () => {
     await ensureOpen()
-    const tables =
-      occasion === 'signIn' ? CACHE_TABLES : CACHE_TABLES.filter((t) => t.table !== ENGINEER_TABLE.table)
+    const all = occasion !== 'projectSwitch'
+    const tables = all ? CACHE_TABLES : CACHE_TABLES.filter((t) => t.table !== ENGINEER_TABLE.table)
     for (const t of tables) await $mySqlite.addTab(t.table, t.columnSet)
     const kept = await dropTasksWithoutLocalWork()
-    if (occasion === 'signIn') await $mySqlite.deleteAllId(ENGINEER_TABLE.table, ENGINEER_TABLE.keyColumn)
+    if (all) await $mySqlite.deleteAllId(ENGINEER_TABLE.table, ENGINEER_TABLE.keyColumn)
     return kept
   })
   queue = run.catch(() => undefined)

@@ -126,4 +126,23 @@ describe('form-upload', () => {
     const [list] = (w.emitted('on-uploaded') as unknown as [UploadListItem[]][])[0]
     expect(list.every((i) => i.url.endsWith('-stamped.jpg'))).toBe(true)
   })
+
+  it('stores the result of a transfer whose picture was removed meanwhile nowhere', async () => {
+    let answer: (v: { statusCode: number; data: string }) => void = () => undefined
+    t.script.upload(formData.host, () => new Promise((r) => (answer = r)))
+    t.script.upload(formData.host, { statusCode: 200, data: '' })
+    const w = mount(formUpload, { props: { action: formData.host, formData } })
+    pick('a.jpg', 'b.jpg')
+    await tapAdd(w)
+    await w.findAll('[data-role="remove"]')[0].trigger('click')
+    await flushPromises()
+    answer({ statusCode: 200, data: '' })
+    await flushPromises()
+    const runs = w.emitted('on-uploaded') as unknown as [UploadListItem[]][]
+    const [list] = runs[runs.length - 1]
+    expect(list).toHaveLength(1)
+    expect(list[0].url).toMatch(/^https:\/\/bucket\.example\/.*\.jpg$/)
+    expect((t.callsOf('http.uploadFile')[1].args[0] as UploadOptions).filePath).toMatch(/b\.jpg$/)
+    expect(w.emitted('on-success')).toHaveLength(1)
+  })
 })
