@@ -1,6 +1,6 @@
 // Password recovery by SMS code and the password change of the signed-in account, in the browser.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openApp, testApi, type E2E } from './support'
+import { describe, expect, it } from 'vitest'
+import { testApi, type E2E } from './support'
 import {
   LOGIN,
   PASSWORD,
@@ -8,6 +8,7 @@ import {
   appStorage,
   callsOf,
   expectNoSession,
+  expectNoSessionKeys,
   expectPage,
   expectToast,
   freshPhone,
@@ -15,15 +16,11 @@ import {
   openTab,
   signIn,
   submitLogin,
+  withApp,
 } from './accountsKit'
 
 let e: E2E
-beforeAll(async () => {
-  e = await openApp()
-})
-afterAll(async () => {
-  await e?.close()
-})
+withApp((app) => (e = app))
 
 const RETRIEVE = '/pages/login/retrievePassword/retrievePassword'
 const RESET = '/pages/login/resetPasswords/resetPasswords'
@@ -95,8 +92,7 @@ describe('password', () => {
     expect(call?.body).toMatchObject({ newPassword: 'Changed 2026', password: PASSWORD, userId: 3 })
     const s = await appStorage(page)
     expectNoSession(s)
-    for (const k of ['userInfo', 'projectUuid', 'operatorId', 'newUserInfo'])
-      expect([k, s[k]]).toEqual([k, undefined])
+    expectNoSessionKeys(s)
     // only one page: the sign-in page, with nothing of the old session below it
     expect(await page.locator('[data-page-path]').count()).toBe(1)
     await signIn(page, '13800000003', 'Changed 2026')

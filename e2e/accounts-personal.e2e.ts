@@ -1,12 +1,13 @@
 // The personal tab in the browser: header, project popup with search and switch, update check, sign-out,
 // session expiry, and the scanned-address web view with its bridge.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, testApi, type E2E } from './support'
+import { testApi, type E2E } from './support'
 import {
   LOGIN,
   appStorage,
   callsOf,
+  expectNoSessionKeys,
   expectPage,
   expectToast,
   freshPhone,
@@ -14,15 +15,11 @@ import {
   openTab,
   signIn,
   submitLogin,
+  withApp,
 } from './accountsKit'
 
 let e: E2E
-beforeAll(async () => {
-  e = await openApp()
-})
-afterAll(async () => {
-  await e?.close()
-})
+withApp((app) => (e = app))
 
 const ME = '/pages/user/userInfo/userInfo'
 
@@ -125,21 +122,7 @@ describe('personal tab', () => {
     const s = await appStorage(page)
     expect(s.token).toBe(false)
     expect(await page.evaluate(() => localStorage.getItem('app:token'))).toBe('{"v":false}')
-    for (const k of [
-      'userInfo',
-      'userId',
-      'project',
-      'projectUuid',
-      'projectId',
-      'projectName',
-      'newUserInfo',
-      'operatorUuid',
-      'operatorId',
-      'userName',
-      'phoneNumber',
-      'roleId',
-    ])
-      expect([k, s[k]]).toEqual([k, undefined])
+    expectNoSessionKeys(s)
     expect(s).toMatchObject({
       sysVersion: '1.2.1',
       agree: true,

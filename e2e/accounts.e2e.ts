@@ -1,13 +1,14 @@
 // Sign-in roads in the browser: consent, one identity, identities in two companies, no identity,
 // a wrong password with the form remembered, and the agreement page in the web view.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openApp, type E2E } from './support'
+import { describe, expect, it } from 'vitest'
+import type { E2E } from './support'
 import {
   LOGIN,
   PASSWORD,
   TODAY,
   appStorage,
   callsOf,
+  expectNoSessionKeys,
   expectPage,
   expectToast,
   freshPhone,
@@ -15,15 +16,11 @@ import {
   plainStorageText,
   signIn,
   submitLogin,
+  withApp,
 } from './accountsKit'
 
 let e: E2E
-beforeAll(async () => {
-  e = await openApp()
-})
-afterAll(async () => {
-  await e?.close()
-})
+withApp((app) => (e = app))
 
 describe('sign-in', () => {
   it('first start: consent over the form, nothing sent unticked, then one identity to the today tab', async () => {
@@ -187,8 +184,7 @@ describe('sign-in', () => {
     await expectPage(page, LOGIN)
     const s = await appStorage(page)
     expect([undefined, false]).toContain(s.token)
-    for (const k of ['userInfo', 'project', 'projectUuid', 'newUserInfo', 'operatorUuid', 'roleId'])
-      expect([k, s[k]]).toEqual([k, undefined])
+    expectNoSessionKeys(s)
     // the next start does not land on the workbench
     await page.reload()
     await expectPage(page, LOGIN)

@@ -1,10 +1,23 @@
 // Helpers of the account browser tests: app storage, the services' call log, pages, toasts and sign-in.
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { phoneContext, testApi, type E2E } from './support'
+import { openApp, phoneContext, testApi, type E2E } from './support'
 import type { TestServices } from '../services/testing'
+import { SIGN_OUT_REMOVED_KEYS } from '../app/utils/sessionKeys'
 
 export const PASSWORD = 'Tessavo@2026'
+
+/** Starts the app and its services once for the calling test file (handing them to `use`), closed after it. */
+export function withApp(use: (e: E2E) => void): void {
+  let e: E2E | undefined
+  beforeAll(async () => {
+    e = await openApp()
+    use(e)
+  })
+  afterAll(async () => {
+    await e?.close()
+  })
+}
 
 export interface CallRecord {
   path: string
@@ -111,4 +124,9 @@ export async function openTab(page: Page, text: string, path: string): Promise<v
 
 export function expectNoSession(store: Record<string, unknown>): void {
   expect([undefined, false, '']).toContain(store.token)
+}
+
+/** None of the keys a sign-out removes is left in `store`. */
+export function expectNoSessionKeys(store: Record<string, unknown>): void {
+  for (const k of SIGN_OUT_REMOVED_KEYS) expect([k, store[k]]).toEqual([k, undefined])
 }

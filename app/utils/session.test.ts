@@ -8,6 +8,8 @@ import {
   endSession,
   lookupSignInMember,
   lookupSwitchMembers,
+  startSession,
+  storedSessionId,
   writeProjectSwitch,
   writeSession,
   type LoginData,
@@ -91,6 +93,24 @@ describe('session write-out', () => {
     expect(getCookies('token')).toBe('[]')
     for (const k of SIGN_IN_KEYS.filter((k) => k !== 'token')) expect([k, get(k)]).toEqual([k, ''])
     expect(get('roleId')).toBe('')
+  })
+
+  it('a started session says so; an account without a project gets the toast and no session', () => {
+    expect(startSession(loginData(), 5)).toBe(true)
+    expect(t.toasts).toEqual([])
+    expect(startSession(loginData({ organizationalStructureRespDTOS: [] }), 5)).toBe(false)
+    expect(t.toasts.map((x) => x.title)).toEqual(['该用户下无项目!'])
+    expect(getCookies('token')).toBe('[]')
+  })
+
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['sess-9', 'sess-9'],
+    [42, '42'],
+  ])('the stored device session id %j is sent as %j', (stored, sent) => {
+    if (stored !== undefined) set('sessionId', stored)
+    expect(storedSessionId()).toBe(sent)
   })
 })
 

@@ -1,10 +1,20 @@
 // The session kept in storage: the one write-out of a successful sign-in (password page and identity page),
 // the member lookup that follows it, the project switch and the sign-out. The key sets are data, so the
-// pages and the tests read the same lists.
+// pages and the tests read the same lists (sessionKeys.ts, free of imports so the browser tests read it too).
 import { shell } from '@shell/index'
 import { getCookies, setCookies } from '@/utils/auth'
 import { findByProjectUuidAndAccountUuid } from '@/utils/api/goalsApi'
 import store from '@/store'
+import { toast } from '@/utils/toast'
+import { SIGN_OUT_REMOVED_KEYS } from '@/utils/sessionKeys'
+
+export {
+  MEMBER_KEYS,
+  PROJECT_SWITCH_KEYS,
+  SIGN_IN_KEYS,
+  SIGN_OUT_KEPT_KEYS,
+  SIGN_OUT_REMOVED_KEYS,
+} from '@/utils/sessionKeys'
 
 export interface ProjectInfo {
   id: number
@@ -48,71 +58,7 @@ interface Reply {
   data?: unknown
 }
 
-/** Keys a sign-out removes, in the order it removes them (`token` is written false first). */
-export const SIGN_OUT_REMOVED_KEYS = [
-  'userInfo',
-  'userId',
-  'project',
-  'projectUuid',
-  'projectId',
-  'projectName',
-  'newUserInfo',
-  'operatorUuid',
-  'operatorId',
-  'companyLogo',
-  'isSelectProject',
-  'userName',
-  'isRefresh',
-  'companyName',
-  'phoneNumber',
-  'roleId',
-] as const
-
-/** Keys that outlive a sign-out (device consent, remembered form, version records, cache flag). */
-export const SIGN_OUT_KEPT_KEYS = [
-  'sysVersion',
-  'agree',
-  'userRember',
-  'isShowRemberPsw',
-  'firstCache',
-  'versionInfo',
-  'platform',
-] as const
-
-/** Keys a successful sign-in writes, in order (plus `roleId` on the identity roads). */
-export const SIGN_IN_KEYS = [
-  'newUserInfo',
-  'operatorUuid',
-  'operatorId',
-  'phoneNumber',
-  'userInfo',
-  'userId',
-  'project',
-  'token',
-  'userName',
-  'projectUuid',
-  'projectId',
-  'projectName',
-] as const
-
-/** Keys the project switch writes before its member lookup, in order. */
-export const PROJECT_SWITCH_KEYS = [
-  'projectName',
-  'projectUuid',
-  'companyName',
-  'projectId',
-  'companyLogo',
-  'isSelectProject',
-] as const
-
-/** Keys the member lookup of a project switch replaces when it finds a member. */
-export const MEMBER_KEYS = ['newUserInfo', 'operatorUuid', 'operatorId'] as const
-
 const storage = () => shell.storage
-
-function toastNone(title: string | undefined): void {
-  shell.ui.showToast({ title: title ?? '', icon: 'none', duration: 2000 })
-}
 
 /** Removes the session as a sign-out does: `token` false, then the sign-out keys. */
 export function clearSessionKeys(): void {
@@ -158,6 +104,22 @@ export function writeSession(data: LoginData, roleId?: string | number): WriteOu
   return 'ok'
 }
 
+/** Writes the session of a `login` reply as `writeSession` does; false (and the toast) for an account
+ *  without a project. */
+export function startSession(data: LoginData, roleId?: string | number): boolean {
+  if (writeSession(data, roleId) === 'noProject') {
+    toast('该用户下无项目!')
+    return false
+  }
+  return true
+}
+
+/** The device session id the sign-in sends along ('' before the first device session). */
+export function storedSessionId(): string {
+  const v = storage().getStorageSync('sessionId')
+  return v === undefined || v === null || v === '' ? '' : String(v)
+}
+
 function storedUserUuid(): string {
   const user = storage().getStorageSync('userInfo') as Partial<LoginUser> | ''
   return user && typeof user === 'object' ? String(user.uuid ?? '') : ''
@@ -182,7 +144,7 @@ export async function lookupSignInMember(): Promise<void> {
     return // the request layer has already dealt with it
   }
   if (reply.code !== 0) {
-    toastNone(reply.message)
+    toast(reply.message)
     return
   }
   const member = firstRecord(reply.data)
@@ -216,7 +178,7 @@ export async function lookupSwitchMembers(): Promise<SwitchLookup> {
     return { kind: 'refused' }
   }
   if (reply.code !== 0) {
-    toastNone(reply.message)
+    toast(reply.message)
     return { kind: 'refused' }
   }
   const list = Array.isArray(reply.data) ? (reply.data as MemberInfo[]) : []

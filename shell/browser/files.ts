@@ -1,6 +1,7 @@
 // A virtual file system of blobs. Temporary files live in memory (gone on reload); saved files are
 // kept in a SavedStore (IndexedDB in the browser) and survive a reload.
 // Paths: "vfs://tmp/<id>/<name>" and "vfs://saved/<id>/<name>"; a move keeps the folder.
+import { openIdb } from '../idb'
 import type { FileInfo, Files } from '../types'
 
 export interface FileRecord {
@@ -67,29 +68,12 @@ export function createMemorySavedStore(): SavedStore & { records: Map<string, Fi
 }
 
 export function createIndexedDbSavedStore(factory: IDBFactory = indexedDB, dbName = 'shell-files'): SavedStore {
-  let db: Promise<IDBDatabase> | null = null
-  const open = () =>
-    (db ??= new Promise((resolve, reject) => {
-      const req = factory.open(dbName, 1)
-      req.onupgradeneeded = () => req.result.createObjectStore('files', { keyPath: 'path' })
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error)
-    }))
-  async function run<T>(mode: IDBTransactionMode, job: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    const tx = (await open()).transaction('files', mode)
-    const req = job(tx.objectStore('files'))
-    // resolve only once the transaction is durable
-    return new Promise((resolve, reject) => {
-      tx.oncomplete = () => resolve(req.result)
-      tx.onerror = () => reject(tx.error)
-      tx.onabort = () => reject(tx.error)
-    })
-  }
+  const db = openIdb(factory, dbName, { files: { keyPath: 'path' } })
   return {
-    get: (p) => run('readonly', (s) => s.get(p) as IDBRequest<FileRecord | undefined>),
-    put: async (r) => void (await run('readwrite', (s) => s.put(r))),
-    delete: async (p) => void (await run('readwrite', (s) => s.delete(p))),
-    list: () => run('readonly', (s) => s.getAll() as IDBRequest<FileRecord[]>),
+    get: (p) => db.run('files', 'readonly', (s) => s.get(p) as IDBRequest<FileRecord | undefined>),
+    put: async (r) => void (await db.run('files', 'readwrite', (s) => s.put(r))),
+    delete: async (p) => void (await db.run('files', 'readwrite', (s) => s.delete(p))),
+    list: () => db.run('files', 'readonly', (s) => s.getAll() as IDBRequest<FileRecord[]>),
   }
 }
 

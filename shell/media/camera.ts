@@ -1,7 +1,7 @@
 // Camera-only pictures: a live preview where the browser has a camera, else the phone's camera app.
 import { fail } from './errors'
 import { pickFiles } from './filePicker'
-import { liveCameraAvailable, openOverlay, stopStream } from './overlay'
+import { liveCameraAvailable, openCameraLayer, stopStream } from './overlay'
 
 function frameToJpeg(video: HTMLVideoElement): Promise<Blob> {
   const canvas = document.createElement('canvas')
@@ -19,23 +19,10 @@ function frameToJpeg(video: HTMLVideoElement): Promise<Blob> {
 export function takePhotos(opts: { multiple: boolean }): Promise<File[]> {
   if (!liveCameraAvailable()) return pickFiles({ accept: 'image/*', capture: true, api: 'chooseImage' })
   return new Promise((resolve, reject) => {
-    const layer = openOverlay('camera')
-    const video = document.createElement('video')
-    video.autoplay = true
-    video.muted = true
-    video.playsInline = true
-    video.style.cssText = 'width:100%;height:100%;object-fit:contain'
-    layer.body.appendChild(video)
-    layer.message('正在打开相机...')
     let stream: MediaStream | null = null
-    let settled = false
-    const finish = (fn: () => void): void => {
-      if (settled) return
-      settled = true
-      stopStream(stream)
-      layer.close()
-      fn()
-    }
+    const layer = openCameraLayer('camera', 'contain', () => stopStream(stream))
+    const { video, finish } = layer
+    video.autoplay = true
     layer.button('取消', () => finish(() => reject(fail('chooseImage', 'cancel'))))
     const shoot = layer.button('拍照', () => {
       if (!video.videoWidth) return
@@ -51,7 +38,7 @@ export function takePhotos(opts: { multiple: boolean }): Promise<File[]> {
     })
     navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then(
       (s) => {
-        if (settled) return stopStream(s)
+        if (layer.settled) return stopStream(s)
         stream = s
         // the shutter opens once a frame is there to take
         video.addEventListener('playing', () => {

@@ -52,3 +52,36 @@ export function liveCameraAvailable(): boolean {
 export function stopStream(stream: MediaStream | null): void {
   stream?.getTracks().forEach((t) => t.stop())
 }
+
+/** A layer whose body shows the live camera picture; it ends once, through `finish`. */
+export interface CameraLayer extends Overlay {
+  video: HTMLVideoElement
+  readonly settled: boolean
+  /** Lets the camera go, closes the layer and then runs `fn`; later calls do nothing. */
+  finish(fn: () => void): void
+}
+
+export function openCameraLayer(name: string, fit: 'contain' | 'cover', release: () => void): CameraLayer {
+  const layer = openOverlay(name)
+  const video = document.createElement('video')
+  video.muted = true
+  video.playsInline = true
+  video.style.cssText = `width:100%;height:100%;object-fit:${fit}`
+  layer.body.appendChild(video)
+  layer.message('正在打开相机...')
+  let settled = false
+  return {
+    ...layer,
+    video,
+    get settled() {
+      return settled
+    },
+    finish(fn) {
+      if (settled) return
+      settled = true
+      release()
+      layer.close()
+      fn()
+    },
+  }
+}

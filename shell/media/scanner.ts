@@ -1,7 +1,7 @@
 // QR scanner: the live camera, a picture from the album, or a typed code. Camera-only means camera only.
 import { fail } from './errors'
 import { pickFiles } from './filePicker'
-import { liveCameraAvailable, openOverlay } from './overlay'
+import { liveCameraAvailable, openCameraLayer } from './overlay'
 
 export interface ScanResult {
   result: string
@@ -13,23 +13,12 @@ type Scanner = { start(): Promise<void>; stop(): void; destroy(): void }
 export function scanCode(opts: { onlyFromCamera?: boolean }): Promise<ScanResult> {
   const cameraOnly = opts.onlyFromCamera === true
   return new Promise((resolve, reject) => {
-    const layer = openOverlay('scanner')
-    const video = document.createElement('video')
-    video.muted = true
-    video.playsInline = true
-    video.style.cssText = 'width:100%;height:100%;object-fit:cover'
-    layer.body.appendChild(video)
-    layer.message('正在打开相机...')
     let scanner: Scanner | null = null
-    let settled = false
-    const finish = (fn: () => void): void => {
-      if (settled) return
-      settled = true
+    const layer = openCameraLayer('scanner', 'cover', () => {
       scanner?.stop()
       scanner?.destroy()
-      layer.close()
-      fn()
-    }
+    })
+    const { video, finish } = layer
     const found = (text: string): void => finish(() => resolve({ result: text, scanType: 'QR_CODE' }))
 
     layer.button('取消', () => finish(() => reject(fail('scanCode', 'cancel'))))
@@ -64,7 +53,7 @@ export function scanCode(opts: { onlyFromCamera?: boolean }): Promise<ScanResult
       return
     }
     void import('qr-scanner').then(async ({ default: QrScanner }) => {
-      if (settled) return
+      if (layer.settled) return
       const s = new QrScanner(video, (r) => found(r.data), {
         returnDetailedScanResult: true,
         preferredCamera: 'environment',
@@ -73,7 +62,7 @@ export function scanCode(opts: { onlyFromCamera?: boolean }): Promise<ScanResult
       scanner = s
       try {
         await s.start()
-        if (settled) s.destroy()
+        if (layer.settled) s.destroy()
         else layer.message('')
       } catch {
         layer.message('无法打开相机')

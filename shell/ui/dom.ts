@@ -1,5 +1,6 @@
 // Small DOM helpers for the shell's own overlays (no framework: they sit outside the app's tree).
 import css from './ui.css?inline'
+import spinnerCss from './spinner.css?inline'
 
 let styled = false
 
@@ -8,7 +9,7 @@ export function ensureStyles(doc: Document = document): void {
   styled = true
   const style = doc.createElement('style')
   style.id = 'shell-ui-style'
-  style.textContent = css
+  style.textContent = spinnerCss + css
   doc.head.appendChild(style)
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import corlaTabs from './corla-tabs.vue'
 import newTabs from '../newTabs/newTabs.vue'
+import slideTabs from '../slideTabs/slideTabs.vue'
 import { underlineWidth, unitPx } from '../shared/tabs'
 
 describe('tab bars', () => {
@@ -56,5 +57,22 @@ describe('tab bars', () => {
     await w.findAll('[data-role="tab"]')[1].trigger('click')
     expect(w.emitted('tabClick')).toEqual([[1]])
     expect(w.findAll('[data-role="tab"]')[0].classes()).toContain('tabs-item--active')
+  })
+
+  it.each([
+    ['corlaTabs', corlaTabs, '99+', ''],
+    ['newTabs', newTabs, '120', ''],
+    ['slideTabs', slideTabs, '99+', '#346ACB'],
+  ])('%s keeps its own look: count badge and chosen ground', (_name, bar, badge, ground) => {
+    const w = mount(bar, { props: { tabData: [{ name: 'a', number: 120 }, { name: 'b' }] } })
+    expect(w.find('[data-role="badge"]').text()).toBe(badge)
+    expect((w.find('[data-role="tab"]').element as HTMLElement).style.background).toBe(ground)
+  })
+
+  it('slideTabs starts at the left only when asked', () => {
+    const left = mount(slideTabs, { props: { tabData: ['a'], isShowLeft: true } })
+    expect(left.classes()).toContain('tabs--left')
+    expect(mount(slideTabs, { props: { tabData: ['a'] } }).classes()).not.toContain('tabs--left')
+    expect(mount(corlaTabs, { props: { tabData: ['a'] } }).classes()).not.toContain('tabs--left')
   })
 })

@@ -31,6 +31,20 @@ export interface Slider {
 
 export type TabEntry = Record<string, unknown> & { slider?: Slider }
 
+/** What sets one tab bar apart from the others. */
+export interface TabLook {
+  /** Counts over 99 show as "99+". */
+  capBadge: boolean
+  /** Rebuild also when a tab changes in place. */
+  deep: boolean
+  /** Units the underline sits above the bottom edge; the tabs grow by as much. */
+  lift?: number
+  /** Tabs drawn as cards, the chosen one on a blue ground. */
+  cards?: boolean
+  /** A tab that fails this is shown dimmed, and a tap on it reports it but keeps the selection. */
+  canSelect?: (tab: TabEntry) => boolean
+}
+
 /** Layout units (750 to the screen width) in pixels. */
 export function unitPx(n: number): number {
   const w = typeof window !== 'undefined' && window.innerWidth ? window.innerWidth : 375
