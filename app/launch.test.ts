@@ -78,6 +78,18 @@ describe('launch and show', () => {
     expect(t.networkCallbackCount()).toBe(0)
   })
 
+  it('a show without a hide in between still leaves one network callback', async () => {
+    const seen: unknown[] = []
+    t.shell.events.on('NetworkStatusChange', (p) => seen.push(p))
+    appShow()
+    appShow()
+    await flushPromises()
+    expect(t.networkCallbackCount()).toBe(1)
+    t.setNetwork('none')
+    expect(seen).toEqual([{ msg: false }])
+    appHide()
+  })
+
   it.each([
     ['none', false],
     ['wifi', true],

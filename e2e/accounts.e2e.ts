@@ -1,7 +1,7 @@
 // Sign-in roads in the browser: consent, one identity, identities in two companies, no identity,
 // a wrong password with the form remembered, and the agreement page in the web view.
 import { describe, expect, it } from 'vitest'
-import type { E2E } from './support'
+import { testApi, type E2E } from './support'
 import {
   LOGIN,
   PASSWORD,
@@ -174,6 +174,21 @@ describe('sign-in', () => {
     })
     await expectPage(page, TODAY)
     expect(await callsOf(e.services, 'staffapp/user/session')).toHaveLength(sessions + 1)
+    await context.close()
+  })
+
+  it('a sign-in refused with 3001: its message, and "登录" answers again', async () => {
+    const { context, page } = await freshPhone(e)
+    const login = onPage(page, LOGIN)
+    await testApi(e.services, 'force', {
+      path: 'staffapp/user/findByAccountId',
+      body: { code: 3001, msg: '操作过于频繁，请稍后再试' },
+    })
+    await submitLogin(page, '13800000001', PASSWORD)
+    await expectToast(page, '操作过于频繁，请稍后再试')
+    await expect.poll(() => login.locator('[data-role="submit"]').isDisabled(), { timeout: 5000 }).toBe(false)
+    await login.locator('[data-role="submit"]').click()
+    await expectPage(page, TODAY)
     await context.close()
   })
 

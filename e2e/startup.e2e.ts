@@ -44,6 +44,27 @@ describe('start-up', () => {
     expect(await page.locator('[data-page-path="/pages/contacts/contacts"]').count()).toBe(1)
   })
 
+  it('a session that expires with several replies in flight leads to one toast and one login page', async () => {
+    app = await openApp()
+    const { page, context, services } = app
+    const { token } = await testApi<{ token: string }>(services, 'session', { mobile: '13800000001' })
+    await seedStorage(context, { sysVersion: '1.2.1', token })
+    await page.goto('/index.html')
+    await waitForRoute(page, '/pages/contacts/contacts')
+    // the personal tab asks for the newest version on load and on show: both replies say the session is gone
+    for (let i = 0; i < 2; i++)
+      await testApi(services, 'force', { path: 'staffapp/BaseVersion/checkUpdate', body: { code: 102, message: 'x', data: null } })
+    await page.locator('.shell-tabbar [role="tab"]').nth(2).click()
+    await page.locator('[data-shell="toast"]', { hasText: '请重新登录' }).waitFor()
+    await waitForRoute(page, '/pages/login/login')
+    expect(await page.evaluate(() => localStorage.getItem('app:token'))).toBeNull()
+    // give a second login page every chance to arrive
+    await page.waitForTimeout(1500)
+    expect(await page.locator('[data-page-path="/pages/login/login"]').count()).toBe(1)
+    const calls = await testApi<unknown[]>(services, 'calls?path=staffapp/BaseVersion/checkUpdate')
+    expect(calls.length).toBeGreaterThanOrEqual(2)
+  })
+
   it('a token removed by a new version sends the user to the login page', async () => {
     app = await openApp()
     const { page, context } = app

@@ -100,9 +100,23 @@ describe('feedback', () => {
       { name: 'one.jpg', buffer: await makePicture(page, 640, 480) },
       { name: 'two.jpg', buffer: await makePicture(page, 480, 640) },
     ]
+    // what the staff member sees while the photos are sent: a percentage on each tile and the loading text
+    await page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __seen: string[] }).__seen = seen
+      const look = () => {
+        for (const el of document.querySelectorAll('[data-role="progress"]')) seen.push(`tile:${el.textContent?.trim()}`)
+        for (const el of document.querySelectorAll('[data-shell="loading"]')) seen.push(`loading:${el.textContent?.trim()}`)
+      }
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
     await choosePictures(page, () => form.locator('[data-role="add"]').click(), photos)
     await form.locator('[data-role="picture"][data-status="2"]').nth(1).waitFor({ timeout: 15_000 })
     await expect.poll(() => page.locator('[data-shell="loading"]').count()).toBe(0)
+    const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)
+    expect(seen).toContain('loading:正在上传...')
+    expect(seen.some((x) => /^tile:\d{1,2}%$/.test(x))).toBe(true)
+    expect(await form.locator('[data-role="progress"]').count()).toBe(0)
 
     await form.locator('[data-role="text"]').fill('巡检页面扫码后偶尔空白')
     await form.locator('[data-role="text"]').blur()
@@ -132,6 +146,48 @@ describe('feedback', () => {
     const again = page.locator('[data-page-visible="true"][data-page-path="/pages/user/feedback/feedback"]')
     expect(await again.locator('[data-role="text"]').inputValue()).toBe('')
     expect(await again.locator('[data-role="picture"]').count()).toBe(0)
+  })
+})
+
+describe('feedback with a photo taken back', () => {
+  it('sends only the photo that is still on the form after "×"', async () => {
+    app = await openApp()
+    const { page, context, services } = app
+    const { token } = await testApi<{ token: string }>(services, 'session', { mobile: '13800000001' })
+    await seedStorage(context, {
+      sysVersion: '1.2.1',
+      token,
+      projectId: 1,
+      projectName: '翠湖花园',
+      phoneNumber: '13800000001',
+      operatorId: 11,
+      newUserInfo: [{ id: 11, name: '王磊' }],
+    })
+    await page.goto('/index.html')
+    await waitForRoute(page, '/pages/contacts/contacts')
+    await page.locator('.shell-tabbar [role="tab"]').nth(2).click()
+    await waitForRoute(page, '/pages/user/userInfo/userInfo')
+    await page.getByText('意见反馈').click()
+    await waitForRoute(page, '/pages/user/feedback/feedback')
+    const form = page.locator('[data-page-path="/pages/user/feedback/feedback"]')
+    const kept = await makePicture(page, 480, 640)
+    await choosePictures(page, () => form.locator('[data-role="add"]').click(), [
+      { name: 'wrong.jpg', buffer: await makePicture(page, 640, 480) },
+      { name: 'kept.jpg', buffer: kept },
+    ])
+    await form.locator('[data-role="picture"][data-status="2"]').nth(1).waitFor({ timeout: 15_000 })
+    await expect.poll(() => page.locator('[data-shell="loading"]').count()).toBe(0)
+    await form.locator('[data-role="picture"]').first().locator('[data-role="remove"]').click()
+    expect(await form.locator('[data-role="picture"]').count()).toBe(1)
+
+    await form.locator('[data-role="text"]').fill('只留一张')
+    await form.locator('[data-role="text"]').blur()
+    await form.locator('[data-role="submit"]').click()
+    await page.locator('[data-shell="toast"]', { hasText: '反馈成功' }).waitFor()
+    const sent = (await testApi<{ body: Record<string, unknown> }[]>(services, `calls?path=${encodeURIComponent('staffapp/user/feedback')}`))[0].body
+    const url = String(sent.videoPictureUrl)
+    expect(url).not.toContain(',')
+    expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(kept)).toBe(true)
   })
 })
 

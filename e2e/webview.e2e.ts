@@ -1,7 +1,8 @@
 // The web-view pages on the built bundle: the patrol map in both modes, and the two model pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type E2E } from './support'
+import { currentRoute, openApp, type E2E } from './support'
+import { TODAY, expectPage, freshPhone, onPage, signIn } from './accountsKit'
 
 const MAP = '/hybrid/html/map/index.html'
 const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v))
@@ -38,6 +39,23 @@ async function markers(page: Page): Promise<Box[]> {
 
 async function bridgeCalls(page: Page): Promise<unknown[]> {
   return page.evaluate(() => window.__bridgeCalls ?? [])
+}
+
+interface Rect {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+/** Bounding boxes of the drawn routes' paths (their geometry), in page pixels. */
+async function routeBoxes(page: Page): Promise<Rect[]> {
+  return page.$$eval('path.map-polyline', (els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect()
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+    }),
+  )
 }
 
 async function routeColours(page: Page): Promise<string[]> {
@@ -204,6 +222,113 @@ describe('web-view pages', () => {
     expect(card).toContain('巡检日期2026%2F03%2F01')
     expect(card).toContain('巡检人数10')
     await page.close()
+  })
+
+  it('puts each 16 px marker 11 px right of and 12 px below its check point on the route', async () => {
+    const page = await open(`${MAP}?data=${enc(record)}`)
+    await page.waitForSelector('#app.ready[data-drawn="true"]')
+    const sizes = await page.$$eval('.leaflet-marker-icon', (els) =>
+      els.map((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]),
+    )
+    expect(sizes).toEqual([
+      [16, 16],
+      [16, 16],
+      [16, 16],
+    ])
+    // The route runs west (119, 30) → east (120, 30) → north (120, 30.5): its box has them at three corners.
+    const [route] = (await routeBoxes(page)) as [Rect]
+    const [west, east, north] = (await markers(page)) as [Box, Box, Box]
+    const corners: Array<[Box, number, number]> = [
+      [west, route.left, route.bottom],
+      [east, route.right, route.bottom],
+      [north, route.right, route.top],
+    ]
+    for (const [m, x, y] of corners) {
+      expect(Math.abs(m.x - (x + 11))).toBeLessThan(1.5)
+      expect(Math.abs(m.y - (y + 12))).toBeLessThan(1.5)
+    }
+    await page.close()
+  })
+
+  it.each<[string, (near: object, far: object) => object[]]>([
+    ['the last route', (near, far) => [far, near]],
+    [
+      'the last route with points, past an empty one',
+      (near, far) => [far, near, { patrolLineRecordVos: [] }],
+    ],
+  ])('ends with the view fitted to %s', async (_name, build) => {
+    const at = (lng: number) => ({
+      ...record,
+      patrolLineRecordVos: [
+        { des: 'a', longitude: lng, dimension: 30 },
+        { des: 'b', longitude: lng + 0.002, dimension: 30.002 },
+      ],
+    })
+    const page = await open(`${MAP}?data=${enc(build(at(120.15), at(100)))}&date=2026-03-01`)
+    await page.waitForSelector('#app.ready[data-drawn="true"]')
+    const box = await page.locator('#mapContainer').boundingBox()
+    if (!box) throw new Error('no map')
+    const inView = (m: Box) =>
+      m.x > box.x && m.x < box.x + box.width && m.y > box.y && m.y < box.y + box.height
+    const shown = (await markers(page)).map(inView)
+    // The far route's two markers come first, the near (last drawn) route's two after them.
+    expect(shown).toEqual([false, false, true, true])
+    await page.close()
+  })
+
+  it.each([
+    ['an empty date', `data=${enc(record)}&date=`],
+    ['a date of another letter case', `data=${enc(record)}&Date=2026-03-01`],
+    ['a date after a second "?"', `data=${enc(record)}?date=2026-03-01`],
+  ])('with %s shows the one record', async (_name, query) => {
+    const page = await open(`${MAP}?${query}`)
+    await page.waitForSelector('#app.ready[data-drawn="true"]')
+    expect(await page.textContent('.map-header .title')).toBe('巡更任务详情')
+    expect(await page.textContent('.record-card')).toContain('巡更编号：XG-001')
+    expect(await page.$$('.park-menu, .summary-card')).toHaveLength(0)
+    await page.close()
+  })
+
+  it('inside the app web view: the menu opens the park page, "列表" opens nothing, the arrow goes back', async () => {
+    const { context, page } = await freshPhone(e)
+    await signIn(page, '13800000001')
+    const WEB = '/pages/web/index'
+    const address = `${e.services.url}${MAP}?data=${enc([record, record])}&date=2026-03-01`
+    await page.evaluate(
+      ([p, q]) => {
+        const root = document.querySelector('#app') as unknown as {
+          __vue_app__: {
+            config: { globalProperties: { $velmora: { toparams(u: string, r: object): void } } }
+          }
+        }
+        root.__vue_app__.config.globalProperties.$velmora.toparams(p, q)
+      },
+      [WEB, { url: address }] as const,
+    )
+    await expectPage(page, WEB)
+    const map = page.frameLocator(
+      `[data-page-visible="true"][data-page-path="${WEB}"] iframe[data-control="web-view"]`,
+    )
+    await map.locator('#app.ready[data-drawn="true"]').waitFor()
+    expect(await map.locator('.summary-card').textContent()).toContain('巡检人数2')
+
+    await map.locator('.menu-item.current').click()
+    await map.locator('.menu-item[data-index="2"]').click()
+    await expectPage(page, '/pages/garden/gardenIndex')
+    expect(await currentRoute(page)).toEqual({ path: '/pages/garden/gardenIndex', query: { index: '2' } })
+    await page.goBack()
+    await expectPage(page, WEB)
+
+    // The two patrol list pages are not pages of the app: the map stays.
+    await map.locator('.to-list').click()
+    await map.locator('.summary-card').click()
+    await page.waitForTimeout(300)
+    expect((await currentRoute(page))?.path).toBe(WEB)
+    await expect(onPage(page, WEB).isVisible()).resolves.toBe(true)
+
+    await map.locator('.goback').click()
+    await expectPage(page, TODAY)
+    await context.close()
   })
 
   it('the model-viewer page shows the model of its one query value, whatever its key', async () => {

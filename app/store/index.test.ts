@@ -16,6 +16,16 @@ describe('app store', () => {
     expect(s.token).toMatch(/^\d+$/)
   })
 
+  it('offers every action of the store, each writing its one field', async () => {
+    const actions = (store as unknown as { _actions: Record<string, unknown> })._actions
+    for (const name of ['GETUSERINFO', 'saveRepairList', 'saveXungId', 'uploadRepair', 'XJDATA', 'BAOXIU', 'BAOYANG', 'BAOYANGId', 'EqipmentList', 'saveEqipmentIndex', 'saveAllXunjianList', 'saveIsXunjianBianji'])
+      expect(actions[name], name).toBeDefined()
+    await store.dispatch('uploadRepair', { title: 'x' })
+    expect(store.state.addRepair).toEqual({ title: 'x' })
+    await store.dispatch('BAOYANGId', 'p1')
+    expect(store.state.pollingId).toBe('p1')
+  })
+
   it('a setter action writes its one field', async () => {
     await store.dispatch('saveXungId', 'x1')
     expect(store.state.xungId).toBe('x1')

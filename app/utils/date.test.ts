@@ -62,6 +62,8 @@ describe('getMilliseconds', () => {
     [1700000000123, undefined, 123],
     [1700000000123, 900, 23],
     [local(2024, 1, 1, 0, 0, 0, 7), 500, 7],
+    // the epoch itself is a moment like any other
+    [0, 250, 250],
   ])('%o + %s', (moment, offset, expected) => {
     expect(dateUtil.getMilliseconds(moment, offset)).toBe(expected)
   })

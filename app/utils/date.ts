@@ -134,7 +134,8 @@ export class DateUtil {
   /** The milliseconds part of the moment (plus the offset, except for a date object). */
   getMilliseconds(moment: Moment, offset = 0): number {
     if (moment instanceof Date) return moment.getMilliseconds()
-    if (isEmpty(moment)) return new Date(0).getMilliseconds()
+    // 0 is the epoch here, a moment like any other; only a missing moment reads as the epoch's 0
+    if (moment === undefined || moment === null || moment === false || moment === '') return 0
     const date = toDate(moment)
     return (offset !== 0 ? new Date(date.getTime() + offset) : date).getMilliseconds()
   }

@@ -92,6 +92,19 @@ function sessionExpired(): void {
   }, 1000)
 }
 
+// ---------- replies left pending ----------
+
+// A 3001 reply leaves its caller waiting for good; a form that locked its button for the call hears of it here.
+const leftPendingListeners = new Set<() => void>()
+
+/** Calls `listener` each time a reply is left pending (code 3001); returns the unsubscribe. */
+export function onReplyLeftPending(listener: () => void): () => void {
+  leftPendingListeners.add(listener)
+  return () => {
+    leftPendingListeners.delete(listener)
+  }
+}
+
 // ---------- the request ----------
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -143,6 +156,7 @@ function handleReply<T>(res: HttpResponse<unknown>, resolve: (r: ApiReply<T>) =>
   if (code === MESSAGE_REFUSAL) {
     const title = !isEmpty(rec.msg) ? String(rec.msg) : String(rec.errMsg ?? '')
     shell.ui.showToast({ title, mask: true, icon: 'none', duration: 3000 })
+    for (const listener of [...leftPendingListeners]) listener()
     return // left pending: no continuation of the caller runs
   }
   resolve(body as ApiReply<T>)

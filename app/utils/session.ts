@@ -163,20 +163,24 @@ export function writeProjectSwitch(p: ProjectInfo): void {
   storage().setStorageSync('isSelectProject', true)
 }
 
-export type SwitchLookup = { kind: 'member'; member: MemberInfo } | { kind: 'none' } | { kind: 'refused' }
+export type SwitchLookup =
+  { kind: 'member'; member: MemberInfo } | { kind: 'none' } | { kind: 'refused' } | { kind: 'stale' }
 
-/** The member lookup of a project switch: the member records, when there is one, become the acting member. */
+/** The member lookup of a project switch: the member records, when there is one, become the acting member.
+ *  A reply that comes back after another project was chosen is dropped: its member belongs elsewhere. */
 export async function lookupSwitchMembers(): Promise<SwitchLookup> {
+  const projectUuid = storage().getStorageSync('projectUuid')
   let reply: Reply
   try {
     reply = (await findByProjectUuidAndAccountUuid({
       accountUuid: storedUserUuid(),
-      projectUuid: storage().getStorageSync('projectUuid'),
+      projectUuid,
       projectId: storage().getStorageSync('projectId'),
     })) as Reply
   } catch {
     return { kind: 'refused' }
   }
+  if (storage().getStorageSync('projectUuid') !== projectUuid) return { kind: 'stale' }
   if (reply.code !== 0) {
     toast(reply.message)
     return { kind: 'refused' }

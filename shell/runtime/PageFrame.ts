@@ -1,7 +1,7 @@
 // One live page: its own scroll area, hidden unless on top. The root element carries the page address
 // for tests and tools: data-page-path="/pages/a/b", data-page-query='{"k":"v"}' (JSON, values decoded),
 // data-page-id, and data-page-visible="true" on the page on top.
-import { defineComponent, h, onErrorCaptured, onMounted, provide, ref, type PropType } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onErrorCaptured, onMounted, provide, ref, type PropType } from 'vue'
 import { PAGE_CONTEXT } from './context'
 import type { PageEntry } from './runtime'
 import { pullState } from './pull'
@@ -25,6 +25,10 @@ export default defineComponent({
     let startY: number | null = null
 
     onMounted(() => entry.markMounted())
+    // a page closed mid-refresh must not leave the spinner claimed, or no page could pull again
+    onBeforeUnmount(() => {
+      if (pullState.refreshingId === entry.id) pullState.refreshingId = 0
+    })
     onErrorCaptured((err) => {
       console.error(`page ${entry.path} failed`, err)
       entry.markMounted()
@@ -60,16 +64,17 @@ export default defineComponent({
     return () => {
       const refreshing = pullState.refreshingId === entry.id
       const offset = refreshing ? 44 : pull.value
+      // keyed, so the pull indicator coming and going never remounts the page (its state and hooks stay)
       const children = [
         h(
           'div',
-          { class: 'shell-page__body', style: offset ? { transform: `translateY(${offset}px)` } : undefined },
+          { key: 'body', class: 'shell-page__body', style: offset ? { transform: `translateY(${offset}px)` } : undefined },
           [h(entry.component)],
         ),
       ]
       if (pullable && offset > 0)
         children.unshift(
-          h('div', { class: 'shell-page__pull', style: { height: `${offset}px` } }, [
+          h('div', { key: 'pull', class: 'shell-page__pull', style: { height: `${offset}px` } }, [
             h('span', { class: refreshing ? 'shell-spinner' : 'shell-page__arrow' }),
           ]),
         )

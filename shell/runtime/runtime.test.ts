@@ -6,6 +6,7 @@ import { mountApp, type MountedApp } from './mount'
 import type { RouteDef } from './runtime'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, onLaunch, onAppShow, onAppHide } from './hooks'
 import { resetAppHooks } from './app'
+import { stopPullDownRefresh as shellStopPull } from './pull'
 import type { TabBarConfig } from '../types'
 
 let log: string[] = []
@@ -197,5 +198,51 @@ describe('scroll hooks', () => {
     await settle()
     await pull(visible()!)
     expect(log).toContain('pull:pull')
+  })
+
+  it('a pull-down keeps the page instance: its state stays and each gesture runs the hook once', async () => {
+    const pull = async (el: HTMLElement) => {
+      el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [{ clientY: 100 }] }))
+      el.dispatchEvent(Object.assign(new Event('touchmove'), { touches: [{ clientY: 300 }] }))
+      await settle()
+      el.dispatchEvent(new Event('touchend'))
+      await settle()
+    }
+    await rt().navigateTo({ url: '/pages/pull/pull' })
+    await settle()
+    ;(visible()!.querySelector('.count') as HTMLElement).click()
+    await settle()
+    log = []
+    await pull(visible()!)
+    expect(visible()!.querySelector('.count')?.textContent).toBe('pull 1')
+    shellStopPull()
+    await settle()
+    await pull(visible()!)
+    shellStopPull()
+    await settle()
+    expect(log).toEqual(['pull:pull', 'pull:pull'])
+    expect(visible()!.querySelector('.count')?.textContent).toBe('pull 1')
+  })
+
+  it('a page closed while refreshing does not block the next pull-down', async () => {
+    const pull = async (el: HTMLElement) => {
+      el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [{ clientY: 100 }] }))
+      el.dispatchEvent(Object.assign(new Event('touchmove'), { touches: [{ clientY: 300 }] }))
+      await settle()
+      el.dispatchEvent(new Event('touchend'))
+      await settle()
+    }
+    await rt().navigateTo({ url: '/pages/pull/pull' })
+    await settle()
+    await pull(visible()!)
+    // left before its refresh was stopped
+    await rt().navigateBack()
+    await settle()
+    await rt().navigateTo({ url: '/pages/pull/pull' })
+    await settle()
+    log = []
+    await pull(visible()!)
+    expect(log).toEqual(['pull:pull'])
+    expect(visible()!.querySelector('.shell-spinner')).not.toBeNull()
   })
 })

@@ -127,6 +127,24 @@ describe('form-upload', () => {
     expect(list.every((i) => i.url.endsWith('-stamped.jpg'))).toBe(true)
   })
 
+  it.each([
+    ['answers false', () => false],
+    ['rejects', () => Promise.reject(new Error('no'))],
+  ])('closes the retry indicator when the hook %s and the picture is skipped', async (_how, refuse) => {
+    let allow = true
+    const beforeUpload = () => (allow ? true : refuse())
+    const w = mount(formUpload, { props: { action: formData.host, formData, beforeUpload } })
+    pick('a.jpg')
+    t.script.upload(formData.host, { statusCode: 403, data: '' })
+    await tapAdd(w)
+    allow = false
+    await w.find('[data-role="retry"]').trigger('click')
+    await flushPromises()
+    expect((t.lastCall('ui.showLoading')?.args[0] as { title: string }).title).toBe('重新上传')
+    expect(t.callsOf('http.uploadFile')).toHaveLength(1)
+    expect(t.loading()).toBeNull()
+  })
+
   it('stores the result of a transfer whose picture was removed meanwhile nowhere', async () => {
     let answer: (v: { statusCode: number; data: string }) => void = () => undefined
     t.script.upload(formData.host, () => new Promise((r) => (answer = r)))

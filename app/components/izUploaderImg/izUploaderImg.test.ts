@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installTestShell, type TestShell } from '@shell/testing'
-import type { UploadOptions } from '@shell/types'
+import type { UploadOptions, UploadProgress } from '@shell/types'
 import izUploaderImg from './izUploaderImg.vue'
 import type { UploadImage, UploadSummary } from './uploadImage'
 
@@ -119,6 +119,29 @@ describe('izUploaderImg sending', () => {
     expect(decodeURI(url).endsWith(`/watermark,size_70,g_se,x_20,y_110,text_${place}`)).toBe(true)
     const date = /text_([^/]+)\/watermark/.exec(decodeURI(url))?.[1] ?? ''
     expect(Buffer.from(date, 'base64').toString()).toMatch(/^\d{4}\/\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  })
+
+  it('shows the percentage on a tile while its transfer runs, and none once it is stored', async () => {
+    let report: (p: UploadProgress) => void = () => undefined
+    let answer: (r: { statusCode: number; data: string }) => void = () => undefined
+    const http = t.shell.http
+    const upload = http.uploadFile.bind(http)
+    http.uploadFile = (o) => {
+      const task = upload(o)
+      return { ...task, onProgressUpdate: (cb) => ((report = cb), task.onProgressUpdate(cb)) }
+    }
+    t.script.upload('/oss/', () => new Promise((r) => (answer = r)))
+    const w = mount(izUploaderImg)
+    pick('a.jpg')
+    await tapAdd(w)
+    report({ progress: 37, totalBytesSent: 37, totalBytesExpectedToSend: 100 })
+    await flushPromises()
+    expect(w.find('[data-role="progress"]').text()).toBe('37%')
+    expect((t.lastCall('ui.showLoading')?.args[0] as { title: string }).title).toBe('正在上传...')
+    answer({ statusCode: 200, data: '' })
+    await flushPromises()
+    expect(w.find('[data-role="progress"]').exists()).toBe(false)
+    expect(t.loading()).toBeNull()
   })
 
   it('removes a picture and reports the rest while online', async () => {

@@ -91,6 +91,21 @@ describe('reply form with the form uploader and the watermark', () => {
     expect(t.loading()).toBeNull()
   })
 
+  it.each([
+    [0, 0],
+    [0, 600],
+    [800, 0],
+  ])('keeps a picture that reads as %i×%i unchanged instead of exporting an empty one', async (width, height) => {
+    const w = mount(replyComponents, { props: stamped })
+    pick({ name: 'odd.jpg', width, height })
+    await tapAdd(w)
+    await settle(1)
+    const [img] = last<LocalImage[]>(w, 'outLineImg')
+    expect(img.path).toMatch(/^vfs:\/\/tmp\/.*odd\.jpg$/)
+    expect(t.media.script.exports).toHaveLength(0)
+    expect(t.loading()).toBeNull()
+  })
+
   it('reports two local pictures after one of three is removed', async () => {
     const w = mount(replyComponents, { props: { general: false, saveType: true } })
     pick({ name: 'a.jpg' }, { name: 'b.jpg' }, { name: 'c.jpg' })

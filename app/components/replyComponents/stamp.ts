@@ -31,6 +31,8 @@ export async function stampPicture(opts: {
     return opts.path
   }
   if (!opts.keep) return opts.path
+  // A picture without a size would export as an empty image in place of the photo.
+  if (!(info.width > 0 && info.height > 0)) return opts.path
   const plan = watermarkPlan({
     src: opts.path,
     width: info.width,

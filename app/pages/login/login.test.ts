@@ -93,3 +93,49 @@ describe('sign-in page', () => {
     expect(t.shell.storage.getStorageSync('token')).toBe('')
   })
 })
+
+describe('sign-in page, a reply left pending', () => {
+  it('a device session refused with 3001 frees the button: the message, no loading, and a next tap sends again', async () => {
+    const p = await mountPage(Login, { mount: stub })
+    await p.wrapper.get('[data-role="consent"]').findAll('button')[1]!.trigger('click')
+    t.script.http('staffapp/user/session', { data: { code: 3001, msg: '操作过于频繁' } }, 2)
+    await submit(p.wrapper)
+    expect(t.toasts.map((x) => x.title)).toEqual(['操作过于频繁'])
+    expect(t.loading()).toBeNull()
+    expect(p.wrapper.get('[data-role="submit"]').attributes('disabled')).toBeUndefined()
+    await submit(p.wrapper)
+    expect(bodiesOf('staffapp/user/session')).toHaveLength(2)
+  })
+})
+
+describe('sign-in page load and the offline cache', () => {
+  it('keeps a task holding a saved result and drops one without', async () => {
+    await $mySqlite.openDb('pop')
+    for (const [table, set] of [
+      ['cacheTask', 'list'],
+      ['listTaskPlace', 'listDetail'],
+      ['areaTaskSql', 'areaTask'],
+    ] as const)
+      await $mySqlite.addTab(table, set)
+    for (const taskNo of ['T-SAVED', 'T-FRESH']) {
+      await $mySqlite.addTabItem('cacheTask', { taskNo, taskName: taskNo, status: 2 })
+      await $mySqlite.addTabItem('areaTaskSql', {
+        taskNo,
+        tastHostId: 0,
+        araeHostId: 0,
+        staskIndex: 0,
+        executeSelect: taskNo === 'T-SAVED' ? 1 : 0,
+        remark: '',
+        taskImglist: '',
+      })
+    }
+    await mountPage(Login, { mount: stub })
+    await vi.waitFor(async () => {
+      const rows = await $mySqlite.selectDataList('pop', 'cacheTask', {})
+      expect(rows.map((r) => (r as { taskNo?: unknown }).taskNo)).toEqual(['T-SAVED'])
+    })
+    const [std] = await $mySqlite.selectDataList('pop', 'areaTaskSql', {})
+    expect(std).toMatchObject({ taskNo: 'T-SAVED' })
+    expect(Number((std as { executeSelect?: unknown }).executeSelect)).toBe(1)
+  })
+})

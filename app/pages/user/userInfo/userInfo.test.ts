@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestShell, type TestShell } from '@shell/testing'
 import { mountPage } from '@shell/testing/page'
@@ -72,5 +72,69 @@ describe('personal tab', () => {
       s.getStorageSync('newUserInfo'),
     ]).toEqual(['p3', 'm1', [member]])
     expect(t.toasts.map((x) => x.title)).toEqual(toasts)
+  })
+})
+
+describe('personal tab, two switches in a row', () => {
+  it("the first project's late member reply does not overwrite the second project's member", async () => {
+    const { wrapper: w } = await mountPage(UserInfo, { mount: stub })
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const late = { id: 3, uuid: 'm3', name: '李明', postUuid: 'pm', postName: '项目经理' }
+    const now = { id: 2, uuid: 'm2', name: '李明', postUuid: 'pe', postName: '工程师' }
+    t.script.http('findByProjectUuidAndAccountUuid', async () => {
+      await held
+      return { data: { code: 0, data: [late] } }
+    })
+    t.script.http('findByProjectUuidAndAccountUuid', { data: { code: 0, data: [now] } })
+    await w.get('[data-role="project"]').trigger('click')
+    await w.findAll('[data-role="project-row"]')[2]!.trigger('click')
+    await w.get('[data-role="project"]').trigger('click')
+    await w.findAll('[data-role="project-row"]')[1]!.trigger('click')
+    await flushPromises()
+    release()
+    await flushPromises()
+    const s = t.shell.storage
+    expect([
+      s.getStorageSync('projectUuid'),
+      s.getStorageSync('operatorUuid'),
+      s.getStorageSync('operatorId'),
+      s.getStorageSync('newUserInfo'),
+    ]).toEqual(['p2', 'm2', 2, [now]])
+    expect(w.get('[data-role="post"]').text()).toBe('工程师')
+  })
+})
+
+describe('personal tab, the offline cache at a switch', () => {
+  it('keeps a task holding a saved result, drops one without, and clears firstCache', async () => {
+    const $mySqlite = (await import('@/utils/mySqlite')).default
+    await $mySqlite.openDb('pop')
+    await $mySqlite.addTab('cacheTask', 'list')
+    await $mySqlite.addTab('listTaskPlace', 'listDetail')
+    for (const taskNo of ['T-STARTED', 'T-FRESH']) {
+      await $mySqlite.addTabItem('cacheTask', { taskNo, taskName: taskNo, status: 2 })
+      await $mySqlite.addTabItem('listTaskPlace', {
+        taskNo,
+        tastHostId: 0,
+        isStart: taskNo === 'T-STARTED' ? 1 : 0,
+        targetStatusType: '0',
+        taskImgList: '',
+        taskDes: '任务的描述',
+      })
+    }
+    t.shell.storage.setStorageSync('firstCache', true)
+    const { wrapper: w } = await mountPage(UserInfo, { mount: stub })
+    t.script.http('findByProjectUuidAndAccountUuid', { data: { code: 0, data: [member] } })
+    await w.get('[data-role="project"]').trigger('click')
+    await w.findAll('[data-role="project-row"]')[1]!.trigger('click')
+    const taskNos = async (table: 'cacheTask' | 'listTaskPlace') =>
+      (await $mySqlite.selectDataList('pop', table, {})).map((r) => (r as { taskNo?: unknown }).taskNo)
+    await vi.waitFor(async () =>
+      expect([await taskNos('cacheTask'), await taskNos('listTaskPlace')]).toEqual([
+        ['T-STARTED'],
+        ['T-STARTED'],
+      ]),
+    )
+    expect(t.shell.storage.getStorageSync('firstCache')).toBe(false)
   })
 })
