@@ -14,7 +14,7 @@ describe('settings', () => {
       requestTimeout: 30000,
       oss: {
         uploadImageUrl: 'http://127.0.0.1:8080/oss/',
-        OSSAccessKeyId: 'LTAI-local-tessavo',
+        OSSAccessKeyId: 'tessavo-local-key-id',
         AccessKeySecret: 'local-tessavo-oss-secret',
         timeout: 87600,
         maxSize: 134217728,
@@ -29,7 +29,7 @@ describe('settings', () => {
       VITE_WEBVIEW_HOSTS: 'a.example, b.example',
     })
     expect(s.apiURL).toBe('https://api.example/')
-    expect(s.oss.OSSAccessKeyId).toBe('LTAI-local-tessavo')
+    expect(s.oss.OSSAccessKeyId).toBe('tessavo-local-key-id')
     expect(s.webViewHosts).toEqual(['a.example', 'b.example'])
   })
 
@@ -37,7 +37,7 @@ describe('settings', () => {
     configureSettings({ origin: 'http://127.0.0.1:4123/', oss: { maxSize: 1 } })
     expect(settings.apiURL).toBe('http://127.0.0.1:4123/api/')
     expect(settings.oss.maxSize).toBe(1)
-    expect(settings.oss.OSSAccessKeyId).toBe('LTAI-local-tessavo')
+    expect(settings.oss.OSSAccessKeyId).toBe('tessavo-local-key-id')
     expect(request.apiURL).toBe('http://127.0.0.1:4123/api/')
     expect(request.URL).toBe('http://127.0.0.1:4123/api/')
     expect(request.fileUpload).toBe('http://127.0.0.1:4123/project/oss/upload')

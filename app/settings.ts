@@ -84,7 +84,7 @@ export function defaultSettings(origin: string = pageOrigin(), env: Env = readEn
     webSocketUrl: text(env, 'VITE_WEBSOCKET_URL', `${wsOrigin}/socket`),
     oss: {
       uploadImageUrl: text(env, 'VITE_OSS_URL', `${origin}/oss/`),
-      OSSAccessKeyId: text(env, 'VITE_OSS_ACCESS_KEY_ID', 'LTAI-local-tessavo'),
+      OSSAccessKeyId: text(env, 'VITE_OSS_ACCESS_KEY_ID', 'tessavo-local-key-id'),
       AccessKeySecret: text(env, 'VITE_OSS_ACCESS_KEY_SECRET', 'local-tessavo-oss-secret'),
       timeout: 87600,
       maxSize: 134217728,

@@ -11,7 +11,7 @@ export interface ServiceSettings {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
-    ossAccessKeyId: env.TESSAVO_OSS_ACCESS_KEY_ID || 'LTAI-local-tessavo',
+    ossAccessKeyId: env.TESSAVO_OSS_ACCESS_KEY_ID || 'tessavo-local-key-id',
     ossAccessKeySecret: env.TESSAVO_OSS_ACCESS_KEY_SECRET || 'local-tessavo-oss-secret',
     maxUploadBytes: 128 * 1024 * 1024,
     maxProjectFileBytes: 50 * 1024 * 1024,

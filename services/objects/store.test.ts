@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { run, type Running } from '../test-support'
 import { validKey } from './policy'
 
-const ID = 'LTAI-local-tessavo'
+const ID = 'tessavo-local-key-id'
 const SECRET = 'local-tessavo-oss-secret'
 const NOW = Date.UTC(2026, 2, 5, 1, 0, 0)
 
@@ -85,7 +85,7 @@ describe('policy-signed form upload', () => {
       403,
       'SignatureDoesNotMatch',
     ],
-    ['an unknown access key id', { accessKeyId: 'LTAI-someone-else' }, 403, 'InvalidAccessKeyId'],
+    ['an unknown access key id', { accessKeyId: 'someone-else-key-id' }, 403, 'InvalidAccessKeyId'],
     ['an expired policy', { expiration: '2026-03-05T00:59:59.999Z' }, 403, 'AccessDenied'],
     [
       'a file above the policy limit',
