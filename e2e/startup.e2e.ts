@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { currentRoute, openApp, seedStorage, testApi, waitForRoute, type E2E } from './support'
+import { currentRoute, openApp, seedStorage, startSignedIn, testApi, waitForRoute, type E2E } from './support'
 
 let app: E2E | null = null
 afterEach(async () => {
@@ -21,11 +21,8 @@ describe('start-up', () => {
 
   it('with the same version and a stored session it switches to the workbench tab and shows the tab bar', async () => {
     app = await openApp()
-    const { page, context, services } = app
-    const { token } = await testApi<{ token: string }>(services, 'session', { mobile: '13800000001' })
-    await seedStorage(context, { sysVersion: '1.2.1', token })
-    await page.goto('/index.html')
-    await waitForRoute(page, '/pages/contacts/contacts')
+    const { page } = app
+    await startSignedIn(app)
     expect(page.url()).toContain('#/pages/contacts/contacts')
 
     const tabs = page.locator('.shell-tabbar [role="tab"]')
@@ -46,11 +43,8 @@ describe('start-up', () => {
 
   it('a session that expires with several replies in flight leads to one toast and one login page', async () => {
     app = await openApp()
-    const { page, context, services } = app
-    const { token } = await testApi<{ token: string }>(services, 'session', { mobile: '13800000001' })
-    await seedStorage(context, { sysVersion: '1.2.1', token })
-    await page.goto('/index.html')
-    await waitForRoute(page, '/pages/contacts/contacts')
+    const { page, services } = app
+    await startSignedIn(app)
     // the personal tab asks for the newest version on load and on show: both replies say the session is gone
     for (let i = 0; i < 2; i++)
       await testApi(services, 'force', { path: 'staffapp/BaseVersion/checkUpdate', body: { code: 102, message: 'x', data: null } })

@@ -122,3 +122,16 @@ export async function seedStorage(
     { app, settings },
   )
 }
+
+/** A session made by the services for the mobile, seeded before the app starts; the app is opened on the workbench. */
+export async function startSignedIn(
+  { page, context, services }: E2E,
+  keys: Record<string, unknown> = {},
+  mobile = '13800000001',
+): Promise<string> {
+  const { token } = await testApi<{ token: string }>(services, 'session', { mobile })
+  await seedStorage(context, { sysVersion: '1.2.1', token, ...keys })
+  await page.goto('/index.html')
+  await waitForRoute(page, '/pages/contacts/contacts')
+  return token
+}

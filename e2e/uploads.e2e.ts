@@ -4,10 +4,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
-import type { BrowserContext, Page } from 'playwright-core'
-import { openApp, seedStorage, testApi, waitForRoute, type E2E } from './support'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { distDir, launchBrowser, openApp, startSignedIn, testApi, waitForRoute, type E2E } from './support'
 import { startTestServices } from '../services/testing'
-import { distDir, launchBrowser } from './support'
 
 let app: E2E | null = null
 afterEach(async () => {
@@ -69,27 +68,28 @@ async function waitEvent<T>(page: Page, name: string, count = 1): Promise<T[]> {
   return (await events(page, name)) as T[]
 }
 
+/** Signed in on the workbench, then "我的" → "意见反馈": the feedback form. */
+async function openFeedback(app: E2E): Promise<Locator> {
+  const { page } = app
+  await startSignedIn(app, {
+    projectId: 1,
+    projectName: '翠湖花园',
+    phoneNumber: '13800000001',
+    operatorId: 11,
+    newUserInfo: [{ id: 11, name: '王磊' }],
+  })
+  await page.locator('.shell-tabbar [role="tab"]').nth(2).click()
+  await waitForRoute(page, '/pages/user/userInfo/userInfo')
+  await page.getByText('意见反馈').click()
+  await waitForRoute(page, '/pages/user/feedback/feedback')
+  return page.locator('[data-page-path="/pages/user/feedback/feedback"]')
+}
+
 describe('feedback', () => {
   it('asks for a text, then sends the text with two photos and shows the personal tab', async () => {
     app = await openApp()
-    const { page, context, services } = app
-    const { token } = await testApi<{ token: string }>(services, 'session', { mobile: '13800000001' })
-    await seedStorage(context, {
-      sysVersion: '1.2.1',
-      token,
-      projectId: 1,
-      projectName: '翠湖花园',
-      phoneNumber: '13800000001',
-      operatorId: 11,
-      newUserInfo: [{ id: 11, name: '王磊' }],
-    })
-    await page.goto('/index.html')
-    await waitForRoute(page, '/pages/contacts/contacts')
-    await page.locator('.shell-tabbar [role="tab"]').nth(2).click()
-    await waitForRoute(page, '/pages/user/userInfo/userInfo')
-    await page.getByText('意见反馈').click()
-    await waitForRoute(page, '/pages/user/feedback/feedback')
-    const form = page.locator('[data-page-path="/pages/user/feedback/feedback"]')
+    const { page, services } = app
+    const form = await openFeedback(app)
 
     await form.locator('[data-role="submit"]').click()
     await page.locator('[data-shell="toast"]', { hasText: '请填写回复内容' }).waitFor()
@@ -152,24 +152,8 @@ describe('feedback', () => {
 describe('feedback with a photo taken back', () => {
   it('sends only the photo that is still on the form after "×"', async () => {
     app = await openApp()
-    const { page, context, services } = app
-    const { token } = await testApi<{ token: string }>(services, 'session', { mobile: '13800000001' })
-    await seedStorage(context, {
-      sysVersion: '1.2.1',
-      token,
-      projectId: 1,
-      projectName: '翠湖花园',
-      phoneNumber: '13800000001',
-      operatorId: 11,
-      newUserInfo: [{ id: 11, name: '王磊' }],
-    })
-    await page.goto('/index.html')
-    await waitForRoute(page, '/pages/contacts/contacts')
-    await page.locator('.shell-tabbar [role="tab"]').nth(2).click()
-    await waitForRoute(page, '/pages/user/userInfo/userInfo')
-    await page.getByText('意见反馈').click()
-    await waitForRoute(page, '/pages/user/feedback/feedback')
-    const form = page.locator('[data-page-path="/pages/user/feedback/feedback"]')
+    const { page, services } = app
+    const form = await openFeedback(app)
     const kept = await makePicture(page, 480, 640)
     await choosePictures(page, () => form.locator('[data-role="add"]').click(), [
       { name: 'wrong.jpg', buffer: await makePicture(page, 640, 480) },

@@ -184,14 +184,16 @@ describe('scroll hooks', () => {
     expect(log.filter((l) => l === 'index:bottom')).toHaveLength(2)
   })
 
+  /** A finger drawn 200 px down the page and let go. */
+  const pull = async (el: HTMLElement) => {
+    el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [{ clientY: 100 }] }))
+    el.dispatchEvent(Object.assign(new Event('touchmove'), { touches: [{ clientY: 300 }] }))
+    await settle()
+    el.dispatchEvent(new Event('touchend'))
+    await settle()
+  }
+
   it('pull-down refresh runs only on a route that enables it', async () => {
-    const pull = async (el: HTMLElement) => {
-      el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [{ clientY: 100 }] }))
-      el.dispatchEvent(Object.assign(new Event('touchmove'), { touches: [{ clientY: 300 }] }))
-      await settle()
-      el.dispatchEvent(new Event('touchend'))
-      await settle()
-    }
     await pull(visible()!)
     expect(log).not.toContain('index:pull')
     await rt().navigateTo({ url: '/pages/pull/pull' })
@@ -201,13 +203,6 @@ describe('scroll hooks', () => {
   })
 
   it('a pull-down keeps the page instance: its state stays and each gesture runs the hook once', async () => {
-    const pull = async (el: HTMLElement) => {
-      el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [{ clientY: 100 }] }))
-      el.dispatchEvent(Object.assign(new Event('touchmove'), { touches: [{ clientY: 300 }] }))
-      await settle()
-      el.dispatchEvent(new Event('touchend'))
-      await settle()
-    }
     await rt().navigateTo({ url: '/pages/pull/pull' })
     await settle()
     ;(visible()!.querySelector('.count') as HTMLElement).click()
@@ -225,13 +220,6 @@ describe('scroll hooks', () => {
   })
 
   it('a page closed while refreshing does not block the next pull-down', async () => {
-    const pull = async (el: HTMLElement) => {
-      el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [{ clientY: 100 }] }))
-      el.dispatchEvent(Object.assign(new Event('touchmove'), { touches: [{ clientY: 300 }] }))
-      await settle()
-      el.dispatchEvent(new Event('touchend'))
-      await settle()
-    }
     await rt().navigateTo({ url: '/pages/pull/pull' })
     await settle()
     await pull(visible()!)

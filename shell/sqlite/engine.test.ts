@@ -61,17 +61,23 @@ async function openWithTable(sqlite: Sqlite): Promise<void> {
   await sqlite.executeSql({ name: NAME, sql: 'CREATE TABLE t (v)' })
 }
 
+/** A database on a held-back store, opened with its table (the opening's own save already let through). */
+async function openGated() {
+  const g = gatedStore()
+  const sqlite = createMemorySqlite({ store: g.store })
+  const opening = openWithTable(sqlite)
+  await until(() => g.saves === 1)
+  g.release(0)
+  await opening
+  return { g, sqlite }
+}
+
 const insert = (sqlite: Sqlite, v: number | string) =>
   sqlite.executeSql({ name: NAME, sql: 'INSERT INTO t (v) VALUES (?)', params: [v] })
 
 describe('sqlite engine: group commit', () => {
   it('writes submitted together share one flush and resolve only after it', async () => {
-    const g = gatedStore()
-    const sqlite = createMemorySqlite({ store: g.store })
-    const opening = openWithTable(sqlite)
-    await until(() => g.saves === 1)
-    g.release(0)
-    await opening
+    const { g, sqlite } = await openGated()
 
     const settled: number[] = []
     const writes = Array.from({ length: 50 }, (_, i) => insert(sqlite, i).then(() => settled.push(i)))
@@ -88,12 +94,7 @@ describe('sqlite engine: group commit', () => {
   })
 
   it('writes submitted while a flush is pending form the next group', async () => {
-    const g = gatedStore()
-    const sqlite = createMemorySqlite({ store: g.store })
-    const opening = openWithTable(sqlite)
-    await until(() => g.saves === 1)
-    g.release(0)
-    await opening
+    const { g, sqlite } = await openGated()
 
     const first = insert(sqlite, 'a')
     await until(() => g.saves === 2)
@@ -113,12 +114,7 @@ describe('sqlite engine: group commit', () => {
   })
 
   it('a failed flush fails its whole group and memory goes back to the durable image', async () => {
-    const g = gatedStore()
-    const sqlite = createMemorySqlite({ store: g.store })
-    const opening = openWithTable(sqlite)
-    await until(() => g.saves === 1)
-    g.release(0)
-    await opening
+    const { g, sqlite } = await openGated()
 
     g.failNextSave()
     const lost = Promise.allSettled([insert(sqlite, 1), insert(sqlite, 2)])
