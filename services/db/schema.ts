@@ -1,4 +1,4 @@
-// Tables of the services' state. Later features add their own tables beside these.
+// Tables of the accounts part of the services' state; other features keep theirs in their own seed parts.
 export const SCHEMA = `
 CREATE TABLE companies (id INTEGER PRIMARY KEY, uuid TEXT NOT NULL UNIQUE, name TEXT NOT NULL, logo TEXT NOT NULL DEFAULT '');
 CREATE TABLE projects (id INTEGER PRIMARY KEY, uuid TEXT NOT NULL UNIQUE, name TEXT NOT NULL,
@@ -25,6 +25,3 @@ CREATE TABLE objects (key TEXT PRIMARY KEY, contentType TEXT NOT NULL, size INTE
 CREATE TABLE project_files (id TEXT PRIMARY KEY, fileName TEXT NOT NULL, contentType TEXT NOT NULL,
   size INTEGER NOT NULL, body BLOB NOT NULL, accountId INTEGER, createdAt INTEGER NOT NULL);
 `
-
-/** Columns never handed out by the test state reader (bytes stay in the store; only their size is shown). */
-export const BLOB_COLUMNS = new Set(['body'])

@@ -1,6 +1,6 @@
 // The small estate the local services start with: two companies, three projects, four demo accounts.
 import { SCHEMA } from '../db/schema'
-import { sqlEngine } from '../db/state'
+import type { SeedPart } from '../db/seedPart'
 import { hashPassword } from './passwords'
 
 /** Every demo account signs in with this password (documented in the README). */
@@ -161,27 +161,14 @@ function logoSvg(letter: string, colour: string): string {
   )
 }
 
-let seedBytes: Promise<Uint8Array> | null = null
-
-/** The seeded database as bytes; built once per process (password hashing is deliberately slow). */
-export function seedDatabase(): Promise<Uint8Array> {
-  if (!seedBytes) seedBytes = buildSeed()
-  return seedBytes.then((b) => b.slice())
-}
-
-async function buildSeed(): Promise<Uint8Array> {
-  const SQL = await sqlEngine()
-  const db = new SQL.Database()
-  try {
-    db.exec(SCHEMA)
-    db.exec('BEGIN')
+/** The accounts, companies, projects, members and versions every other part builds on. */
+export const accountsSeed: SeedPart = {
+  name: 'accounts',
+  schema: SCHEMA,
+  blobColumns: ['body'],
+  seed(db) {
     for (const c of SEED_COMPANIES) {
-      db.run('INSERT INTO companies (id, uuid, name, logo) VALUES (?, ?, ?, ?)', [
-        c.id,
-        c.uuid,
-        c.name,
-        c.logo,
-      ])
+      db.run('INSERT INTO companies (id, uuid, name, logo) VALUES (?, ?, ?, ?)', [c.id, c.uuid, c.name, c.logo])
       const svg = new TextEncoder().encode(logoSvg(c.name.slice(0, 1), c.colour))
       db.run(
         'INSERT INTO objects (key, contentType, size, etag, body, createdAt) VALUES (?, ?, ?, ?, ?, 0)',
@@ -213,14 +200,6 @@ async function buildSeed(): Promise<Uint8Array> {
         db.run('INSERT INTO member_projects (memberId, projectId) VALUES (?, ?)', [m.id, p])
     }
     for (const v of SEED_VERSIONS)
-      db.run('INSERT INTO app_versions (type, version, content) VALUES (?, ?, ?)', [
-        v.type,
-        v.version,
-        v.content,
-      ])
-    db.exec('COMMIT')
-    return db.export()
-  } finally {
-    db.close()
-  }
+      db.run('INSERT INTO app_versions (type, version, content) VALUES (?, ?, ?)', [v.type, v.version, v.content])
+  },
 }

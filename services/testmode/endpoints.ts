@@ -1,7 +1,7 @@
 // Endpoints for tests only (registered in test mode): reset, forced replies, revocation, push, sessions, state.
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../context'
-import { BLOB_COLUMNS } from '../db/schema'
+import { BLOB_COLUMNS } from '../seed'
 import { accountByName, openSession } from '../staff/accounts'
 import { revokeSession } from '../staff/sessions'
 import { currentSmsCode } from '../staff/sms'

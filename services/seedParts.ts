@@ -1,0 +1,5 @@
+// Every feature's tables and seed, in the order they are laid (a later part may refer to an earlier one's rows).
+import type { SeedPart } from './db/seedPart'
+import { accountsSeed } from './staff/seed'
+
+export const SEED_PARTS: readonly SeedPart[] = [accountsSeed]
