@@ -168,7 +168,12 @@ export const accountsSeed: SeedPart = {
   blobColumns: ['body'],
   seed(db) {
     for (const c of SEED_COMPANIES) {
-      db.run('INSERT INTO companies (id, uuid, name, logo) VALUES (?, ?, ?, ?)', [c.id, c.uuid, c.name, c.logo])
+      db.run('INSERT INTO companies (id, uuid, name, logo) VALUES (?, ?, ?, ?)', [
+        c.id,
+        c.uuid,
+        c.name,
+        c.logo,
+      ])
       const svg = new TextEncoder().encode(logoSvg(c.name.slice(0, 1), c.colour))
       db.run(
         'INSERT INTO objects (key, contentType, size, etag, body, createdAt) VALUES (?, ?, ?, ?, ?, 0)',
@@ -200,6 +205,10 @@ export const accountsSeed: SeedPart = {
         db.run('INSERT INTO member_projects (memberId, projectId) VALUES (?, ?)', [m.id, p])
     }
     for (const v of SEED_VERSIONS)
-      db.run('INSERT INTO app_versions (type, version, content) VALUES (?, ?, ?)', [v.type, v.version, v.content])
+      db.run('INSERT INTO app_versions (type, version, content) VALUES (?, ?, ?)', [
+        v.type,
+        v.version,
+        v.content,
+      ])
   },
 }
