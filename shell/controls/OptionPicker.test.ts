@@ -52,7 +52,7 @@ describe('option picker', () => {
     await w.find('.option-picker__trigger').trigger('touchstart')
     await w.find('.option-picker__trigger').trigger('click')
     expect(touched).toBe(1)
-    expect(w.find('[data-control="wheel-popup"]').isVisible()).toBe(false)
+    expect(w.find('[data-wheel]').isVisible()).toBe(false)
     w.unmount()
   })
 

@@ -37,15 +37,23 @@ function rangeAt(index: number, prefix: number[], min: number[], max: number[]):
   return [onMin ? Math.max(lo, min[index]) : lo, onMax ? Math.min(hi, max[index]) : hi]
 }
 
+function compare(a: readonly number[], b: readonly number[]): number {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] - b[i]
+  return 0
+}
+
 /** The first `count` parts of `values`, each moved into its allowed range. */
 export function clampWheel(values: readonly number[], count: number, first: TimeParts, last: TimeParts): number[] {
   const min = toList(first)
   const max = toList(last)
+  const given = Array.from({ length: count }, (_, i) => (Number.isFinite(values[i]) ? values[i] : min[i]))
+  // a moment outside the bounds stands on the nearer bound as a whole
+  if (compare(given, min) < 0) return min.slice(0, count)
+  if (compare(given, max) > 0) return max.slice(0, count)
   const out: number[] = []
   for (let i = 0; i < count; i++) {
     const [lo, hi] = rangeAt(i, out, min, max)
-    const v = Number.isFinite(values[i]) ? values[i] : lo
-    out.push(Math.min(Math.max(v, lo), Math.max(lo, hi)))
+    out.push(Math.min(Math.max(given[i], lo), Math.max(lo, hi)))
   }
   return out
 }
@@ -75,3 +83,4 @@ export function partsFromWheel(values: readonly number[]): TimeParts {
 export function wheelOf(p: TimeParts, count: number): number[] {
   return toList(p).slice(0, count)
 }
+

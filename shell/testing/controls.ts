@@ -13,7 +13,7 @@ function find(root: Element, selector: string): HTMLElement {
 
 /** The open wheel sheet under root (the last one, when several are open). */
 function openSheet(root: Element): HTMLElement {
-  const sheets = [...root.querySelectorAll<HTMLElement>('[data-control="wheel-popup"]')].filter(
+  const sheets = [...root.querySelectorAll<HTMLElement>('[data-wheel]')].filter(
     (el) => el.style.display !== 'none',
   )
   const sheet = sheets[sheets.length - 1]
