@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CheckboxList from './CheckboxList.vue'
 
-function mountList(props: Record<string, unknown>) {
+function mountList(props: { options: readonly unknown[]; [key: string]: unknown }) {
   const w = mount(CheckboxList, {
     props: { ...props, 'onUpdate:modelValue': (v: unknown[]) => void w.setProps({ modelValue: v }) },
   })

@@ -8,7 +8,13 @@ const Tree = defineComponent({
   components: { CollapsePanel },
   setup: () => ({
     years: [
-      { year: '2024', months: [{ month: '01', total: '0.3' }, { month: '02', total: '12.5' }] },
+      {
+        year: '2024',
+        months: [
+          { month: '01', total: '0.3' },
+          { month: '02', total: '12.5' },
+        ],
+      },
       { year: '2023', months: [{ month: '12', total: '0' }] },
     ],
   }),
@@ -40,7 +46,8 @@ describe('collapse panel', () => {
 
   it('each entry opens and closes by itself, the others stay as they are', async () => {
     const w = mount(Tree, { attachTo: document.body })
-    const header = (title: string) => w.findAll('.van-cell').find((c) => c.get('.van-cell__title').text() === title)!
+    const header = (title: string) =>
+      w.findAll('.van-cell').find((c) => c.get('.van-cell__title').text() === title)!
     await header('2024/02').trigger('click')
     await header('2023年').trigger('click')
     await header('2024/01').trigger('click')

@@ -20,17 +20,20 @@ describe('date-time picker', () => {
     [true, '2024-03-01 10:15:42', [], '2024-03-01 10:15:42'],
     [false, '2025/12/31 23:59', ['2026年'], '2026-12-31 23:59'],
     [false, 'not a time', [], '2024-03-01 12:05'],
-  ])('seconds %s, opened on %j, turned to %j, confirms %s as local time', async (seconds, modelValue, turns, text) => {
-    const w = mountPicker({ seconds, modelValue })
-    await spinWheel(w.element, turns)
-    await confirmWheel(w.element)
-    const [y, mo, d, h, mi, s = '0'] = text.split(/[- :]/).map(String)
-    const time = new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime()
-    expect(w.emitted('confirm')).toEqual([[{ text, time }]])
-    expect(w.emitted('update:modelValue')).toEqual([[text]])
-    expect(w.emitted('update:show')).toEqual([[false]])
-    w.unmount()
-  })
+  ])(
+    'seconds %s, opened on %j, turned to %j, confirms %s as local time',
+    async (seconds, modelValue, turns, text) => {
+      const w = mountPicker({ seconds, modelValue })
+      await spinWheel(w.element, turns)
+      await confirmWheel(w.element)
+      const [y, mo, d, h, mi, s = '0'] = text.split(/[- :]/).map(String)
+      const time = new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime()
+      expect(w.emitted('confirm')).toEqual([[{ text, time }]])
+      expect(w.emitted('update:modelValue')).toEqual([[text]])
+      expect(w.emitted('update:show')).toEqual([[false]])
+      w.unmount()
+    },
+  )
 
   it('keeps the day within the month chosen', async () => {
     const w = mountPicker({ modelValue: '2024-01-31 08:00' })

@@ -40,17 +40,20 @@ afterEach(() => vi.restoreAllMocks())
 const ADDRESS = 'http://127.0.0.1:5173/pay/landing?orderId=1786'
 
 describe('QR canvas', () => {
-  it.each([1, 2])('at pixel ratio %i draws a 200 px code of the text, 10 px from the edge, and reports success', (ratio) => {
-    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(ratio)
-    const w = mount(QrCanvas, { props: { text: ADDRESS } })
-    const { pixels, width, height } = contexts.at(-1)!.image()
-    expect([width, height]).toEqual([200 * ratio, 200 * ratio])
-    expect(jsQR(pixels, width, height)?.data).toBe(ADDRESS)
-    // the quiet border is light to 10 px, a finder pattern starts right after it
-    const at = (x: number, y: number) => pixels[(y * width + x) * 4]
-    expect([at(10 * ratio - 1, 10 * ratio - 1), at(10 * ratio, 10 * ratio)]).toEqual([255, 0])
-    expect(w.emitted('success')).toEqual([[ADDRESS]])
-  })
+  it.each([1, 2])(
+    'at pixel ratio %i draws a 200 px code of the text, 10 px from the edge, and reports success',
+    (ratio) => {
+      vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(ratio)
+      const w = mount(QrCanvas, { props: { text: ADDRESS } })
+      const { pixels, width, height } = contexts.at(-1)!.image()
+      expect([width, height]).toEqual([200 * ratio, 200 * ratio])
+      expect(jsQR(pixels, width, height)?.data).toBe(ADDRESS)
+      // the quiet border is light to 10 px, a finder pattern starts right after it
+      const at = (x: number, y: number) => pixels[(y * width + x) * 4]
+      expect([at(10 * ratio - 1, 10 * ratio - 1), at(10 * ratio, 10 * ratio)]).toEqual([255, 0])
+      expect(w.emitted('success')).toEqual([[ADDRESS]])
+    },
+  )
 
   it('draws again for a new text, and reports a failure for no text', async () => {
     const w = mount(QrCanvas, { props: { text: ADDRESS } })

@@ -12,7 +12,13 @@ describe('star rating', () => {
     await stars(w)[4].trigger('click')
     expect(w.emitted('change')).toEqual([[3], [5]])
     expect(w.emitted('update:modelValue')).toEqual([[3], [5]])
-    expect(stars(w).map((s) => s.attributes('aria-checked'))).toEqual(['true', 'true', 'true', 'false', 'false'])
+    expect(stars(w).map((s) => s.attributes('aria-checked'))).toEqual([
+      'true',
+      'true',
+      'true',
+      'false',
+      'false',
+    ])
   })
 
   it.each([
@@ -20,18 +26,23 @@ describe('star rating', () => {
     [4.98, ['1', '1', '1', '1', '0.98']],
     [0, ['0', '0', '0', '0', '0']],
     [undefined, ['0', '0', '0', '0', '0']],
-  ])('read-only with half stars shows %s as %j, at its size and gap, and ignores taps', async (value, fill) => {
-    const w = mount(StarRating, { props: { modelValue: value, readonly: true, allowHalf: true, size: 28, gap: 4 } })
-    // a half star is a full star cut to the filled part of one em
-    const shown = stars(w).map((s) => {
-      const half = s.find('.van-rate__icon--half.van-rate__icon--full')
-      if (half.exists()) return /width:\s*([\d.]+)em/.exec(half.attributes('style') ?? '')?.[1]
-      return s.find('.van-rate__icon--full').exists() ? '1' : '0'
-    })
-    expect(shown).toEqual(fill)
-    expect(stars(w)[0].attributes('style')).toContain('padding-right: 4px')
-    expect(w.get('.van-rate__icon').attributes('style')).toContain('font-size: 28px')
-    await stars(w)[0].trigger('click')
-    expect(w.emitted('change')).toBeUndefined()
-  })
+  ])(
+    'read-only with half stars shows %s as %j, at its size and gap, and ignores taps',
+    async (value, fill) => {
+      const w = mount(StarRating, {
+        props: { modelValue: value, readonly: true, allowHalf: true, size: 28, gap: 4 },
+      })
+      // a half star is a full star cut to the filled part of one em
+      const shown = stars(w).map((s) => {
+        const half = s.find('.van-rate__icon--half.van-rate__icon--full')
+        if (half.exists()) return /width:\s*([\d.]+)em/.exec(half.attributes('style') ?? '')?.[1]
+        return s.find('.van-rate__icon--full').exists() ? '1' : '0'
+      })
+      expect(shown).toEqual(fill)
+      expect(stars(w)[0].attributes('style')).toContain('padding-right: 4px')
+      expect(w.get('.van-rate__icon').attributes('style')).toContain('font-size: 28px')
+      await stars(w)[0].trigger('click')
+      expect(w.emitted('change')).toBeUndefined()
+    },
+  )
 })

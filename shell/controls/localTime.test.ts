@@ -50,7 +50,18 @@ describe('date wheels', () => {
 
   it('offers only the months between the first and the last, with their labels', () => {
     expect(texts([2014, 3], 2, 0)).toHaveLength(11)
-    expect(texts([2014, 3], 2, 1)).toEqual(['03月', '04月', '05月', '06月', '07月', '08月', '09月', '10月', '11月', '12月'])
+    expect(texts([2014, 3], 2, 1)).toEqual([
+      '03月',
+      '04月',
+      '05月',
+      '06月',
+      '07月',
+      '08月',
+      '09月',
+      '10月',
+      '11月',
+      '12月',
+    ])
     expect(texts([2024, 1], 2, 1)).toEqual(['01月', '02月', '03月'])
     expect(texts([2020, 6], 2, 1)).toHaveLength(12)
     expect(texts([2024, 2, 1], 3, 2)).toHaveLength(29)

@@ -25,7 +25,13 @@ export function readTimeParts(text: string | null | undefined): TimeParts | null
   if (!m) return null
   const [year, month, day, hour, minute, second] = m.slice(1).map((v) => Number(v ?? 0))
   const valid =
-    month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) && hour <= 23 && minute <= 59 && second <= 59
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59
   return valid ? { year, month, day, hour, minute, second } : null
 }
 

@@ -5,7 +5,14 @@ import { daysInMonth, type TimeParts } from './localTime'
 export const WHEEL_PARTS = ['year', 'month', 'day', 'hour', 'minute', 'second'] as const
 export type WheelPart = (typeof WHEEL_PARTS)[number]
 
-const SUFFIX: Record<WheelPart, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分', second: '秒' }
+const SUFFIX: Record<WheelPart, string> = {
+  year: '年',
+  month: '月',
+  day: '日',
+  hour: '时',
+  minute: '分',
+  second: '秒',
+}
 
 export interface WheelOption {
   text: string
@@ -43,7 +50,12 @@ function compare(a: readonly number[], b: readonly number[]): number {
 }
 
 /** The first `count` parts of `values`, each moved into its allowed range. */
-export function clampWheel(values: readonly number[], count: number, first: TimeParts, last: TimeParts): number[] {
+export function clampWheel(
+  values: readonly number[],
+  count: number,
+  first: TimeParts,
+  last: TimeParts,
+): number[] {
   const min = toList(first)
   const max = toList(last)
   const given = Array.from({ length: count }, (_, i) => (Number.isFinite(values[i]) ? values[i] : min[i]))
@@ -59,7 +71,12 @@ export function clampWheel(values: readonly number[], count: number, first: Time
 }
 
 /** One option list per column for the (already clamped) values. */
-export function wheelColumns(values: readonly number[], count: number, first: TimeParts, last: TimeParts): WheelOption[][] {
+export function wheelColumns(
+  values: readonly number[],
+  count: number,
+  first: TimeParts,
+  last: TimeParts,
+): WheelOption[][] {
   const min = toList(first)
   const max = toList(last)
   const columns: WheelOption[][] = []
@@ -83,4 +100,3 @@ export function partsFromWheel(values: readonly number[]): TimeParts {
 export function wheelOf(p: TimeParts, count: number): number[] {
   return toList(p).slice(0, count)
 }
-

@@ -41,7 +41,7 @@ function page(name: string) {
 
 // A page with an inner view that the back key leaves first, as a member view inside a statistics page.
 const innerView = defineComponent({
-  name: 'Page_inner',
+  name: 'PageInner',
   setup() {
     const inner = ref(true)
     onBackPress(() => {

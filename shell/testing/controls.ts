@@ -32,7 +32,8 @@ export async function spinWheel(root: Element, texts: readonly (string | undefin
     if (text === undefined) continue
     const items = [...(columns[i]?.querySelectorAll<HTMLElement>('.van-picker-column__item') ?? [])]
     const item = items.find((el) => el.textContent?.trim() === text)
-    if (!item) throw new Error(`column ${i} offers no "${text}": ${items.map((el) => el.textContent).join(', ')}`)
+    if (!item)
+      throw new Error(`column ${i} offers no "${text}": ${items.map((el) => el.textContent).join(', ')}`)
     item.click()
     await flushPromises()
   }
@@ -41,7 +42,9 @@ export async function spinWheel(root: Element, texts: readonly (string | undefin
 /** The texts a wheel column offers. */
 export function wheelTexts(root: Element, column = 0): string[] {
   const col = openSheet(root).querySelectorAll('.van-picker-column')[column]
-  return [...(col?.querySelectorAll('.van-picker-column__item') ?? [])].map((el) => el.textContent?.trim() ?? '')
+  return [...(col?.querySelectorAll('.van-picker-column__item') ?? [])].map(
+    (el) => el.textContent?.trim() ?? '',
+  )
 }
 
 export async function confirmWheel(root: Element): Promise<void> {
