@@ -14,7 +14,7 @@ const ticked = (w: ReturnType<typeof mountList>) => boxes(w).map((b) => b.attrib
 
 describe('checkbox list', () => {
   it('one bare box ticked at first: each tap reports the selected values', async () => {
-    const w = mountList({ options: [{ value: 0 }], valueKey: 'value', labelKey: 'label', modelValue: [0] })
+    const w = mountList({ options: [{ value: 0 }], valueKey: 'value', modelValue: [0] })
     expect(ticked(w)).toEqual(['true'])
     expect(boxes(w)[0].find('.van-checkbox__label').exists()).toBe(false)
     await boxes(w)[0].trigger('click')

@@ -1,12 +1,14 @@
 // Options of the list controls are texts, or records read through a key the page names.
 
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object'
+
+/** The field `key` of a record option; a text option (or no key) is its own value. */
 export function optionField(option: unknown, key: string): unknown {
-  if (key && option !== null && typeof option === 'object') return (option as Record<string, unknown>)[key]
-  return option
+  return key && isRecord(option) ? option[key] : option
 }
 
-/** The text an option is shown by; records without the key show empty. */
+/** The text an option is shown by: a text as it is, a record by its `key` field (empty without one). */
 export function optionLabel(option: unknown, key: string): string {
-  const v = optionField(option, key)
+  const v = isRecord(option) ? (key ? option[key] : undefined) : option
   return v === null || v === undefined ? '' : String(v)
 }
