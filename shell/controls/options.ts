@@ -12,3 +12,13 @@ export function optionLabel(option: unknown, key: string): string {
   const v = isRecord(option) ? (key ? option[key] : undefined) : option
   return v === null || v === undefined ? '' : String(v)
 }
+
+export interface OptionRow {
+  value: unknown
+  label: string
+}
+
+/** Each option as the value it reports and the text it shows. */
+export function optionRows(options: readonly unknown[], labelKey: string, valueKey: string): OptionRow[] {
+  return options.map((o) => ({ value: optionField(o, valueKey), label: optionLabel(o, labelKey) }))
+}
