@@ -14,7 +14,13 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', environment: 'happy-dom', include: ['app/**/*.test.ts', 'shell/**/*.test.ts'] },
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['app/**/*.test.ts', 'shell/**/*.test.ts'],
+          // the control kit's modules import their style sheets, which only the bundler can load
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         extends: true,

@@ -15,6 +15,10 @@ export interface PageContext {
   /** Runs load then show once, when the page's setup is done. */
   start(): void
   fire(name: Exclude<PageHookName, 'load'>): void
+  /** A handler of the system back key; one that returns true consumes the press. Gives its remover. */
+  addBackPress(fn: () => boolean | void): () => void
+  /** Asks the handlers of the system back key, in order: true when one consumed the press. */
+  backPress(): boolean
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('shell.page')
@@ -28,6 +32,7 @@ export function createPageContext(init: { id: number; path: string; query: Query
     pullDownRefresh: [],
     reachBottom: [],
   }
+  const backHandlers: (() => boolean | void)[] = []
   const run = (name: PageHookName) => {
     // a copy, so a hook that registers another does not run it in this round
     for (const fn of [...hooks[name]]) {
@@ -57,6 +62,24 @@ export function createPageContext(init: { id: number; path: string; query: Query
     fire(name) {
       if (!ctx.started) return
       run(name)
+    },
+    addBackPress(fn) {
+      backHandlers.push(fn)
+      return () => {
+        const i = backHandlers.indexOf(fn)
+        if (i >= 0) backHandlers.splice(i, 1)
+      }
+    },
+    backPress() {
+      if (!ctx.started) return false
+      for (const fn of [...backHandlers]) {
+        try {
+          if (fn() === true) return true
+        } catch (err) {
+          console.error(`page ${ctx.path}: back key handler failed`, err)
+        }
+      }
+      return false
     },
   }
   return ctx

@@ -4,8 +4,10 @@
 //   onUnload              the page instance is closed
 //   onPullDownRefresh     only on routes whose pull-down flag is on; end it with shell.nav.stopPullDownRefresh()
 //   onReachBottom         the page was scrolled to within 20 px of its end
+//   onBackPress           the system back key (the browser's back button) on this page; return true to
+//                         consume the press, so the page stays
 // App hooks for App.vue: onLaunch, onAppShow, onAppHide.
-import { getCurrentInstance, inject, onBeforeMount } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onUnmounted } from 'vue'
 import type { Query } from '../types'
 import { PAGE_CONTEXT, type PageContext, type PageHookName } from './context'
 import { addAppHook } from './app'
@@ -43,6 +45,17 @@ export function onPullDownRefresh(cb: () => void): void {
 }
 export function onReachBottom(cb: () => void): void {
   register('reachBottom', () => cb())
+}
+
+export function onBackPress(cb: () => boolean | void): void {
+  const ctx = inject(PAGE_CONTEXT, null)
+  if (!ctx) {
+    console.warn('page hook backPress used outside a page')
+    return
+  }
+  const remove = ctx.addBackPress(cb)
+  // a component that goes away while its page stays takes its handler along
+  if (getCurrentInstance()) onUnmounted(remove)
 }
 
 export function onLaunch(cb: () => void): void {

@@ -4,7 +4,19 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountApp, type MountedApp } from './mount'
 import type { RouteDef } from './runtime'
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, onLaunch, onAppShow, onAppHide } from './hooks'
+import {
+  onBackPress,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  onLaunch,
+  onAppShow,
+  onAppHide,
+} from './hooks'
+import { installHistory } from './history'
 import { resetAppHooks } from './app'
 import { stopPullDownRefresh as shellStopPull } from './pull'
 import type { TabBarConfig } from '../types'
@@ -27,6 +39,21 @@ function page(name: string) {
   })
 }
 
+// A page with an inner view that the back key leaves first, as a member view inside a statistics page.
+const innerView = defineComponent({
+  name: 'PageInner',
+  setup() {
+    const inner = ref(true)
+    onBackPress(() => {
+      log.push(`inner:back:${inner.value}`)
+      if (!inner.value) return false
+      inner.value = false
+      return true
+    })
+    return () => h('div', { class: 'view' }, inner.value ? 'inner' : 'outer')
+  },
+})
+
 const def = (path: string, extra: Partial<RouteDef> = {}): RouteDef => {
   const name = path.split('/').pop()!
   return { path, component: async () => page(name), ...extra }
@@ -39,6 +66,8 @@ const routes: RouteDef[] = [
   def('/pages/pull/pull', { enablePullDownRefresh: true }),
   def('/pages/t1/t1', { isTabBar: true, isQuit: true }),
   def('/pages/t2/t2', { isTabBar: true, isQuit: true }),
+  { path: '/pages/inner/inner', component: async () => innerView },
+  { path: '/pages/innerQuit/innerQuit', component: async () => innerView, isQuit: true },
 ]
 const tabBar: TabBarConfig = {
   color: '#666666',
@@ -153,6 +182,34 @@ describe('page stack', () => {
     await rt().navigateTo({ url: '/pages/a/a' })
     expect(await rt().systemBack()).toBe(true)
     expect(paths()).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    ['/pages/inner/inner', ['/pages/index/index']],
+    ['/pages/innerQuit/innerQuit', ['/pages/index/index', '/pages/innerQuit/innerQuit']],
+  ])('on %s a back handler consumes the first press: the page stays; the next press goes on', async (path, after) => {
+    await rt().navigateTo({ url: path })
+    await settle()
+    expect(await rt().systemBack()).toBe(true)
+    await settle()
+    expect(paths()).toEqual(['/pages/index/index', path])
+    expect(visible()?.textContent).toBe('outer')
+    expect(await rt().systemBack()).toBe(after.length === 1)
+    expect(paths()).toEqual(after)
+    expect(log.filter((l) => l.startsWith('inner:back'))).toEqual(['inner:back:true', 'inner:back:false'])
+  })
+
+  it("the browser's back button is the system back key, handlers included", async () => {
+    const uninstall = installHistory(rt())
+    await rt().navigateTo({ url: '/pages/inner/inner' })
+    await settle()
+    for (const expected of [['/pages/index/index', '/pages/inner/inner'], ['/pages/index/index']]) {
+      window.dispatchEvent(new PopStateEvent('popstate'))
+      await settle()
+      expect(paths()).toEqual(expected)
+    }
+    expect(history.state).toEqual({ shell: 'guard' })
+    uninstall()
   })
 
   it('the app going to the background hides the top page and the app', async () => {

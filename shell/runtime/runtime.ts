@@ -41,7 +41,10 @@ export interface PageRuntime {
   switchTab(opts: { url: string }): Promise<void>
   navigateBack(opts?: { delta?: number }): Promise<void>
   getCurrentPages(): LivePage[]
-  /** The system back key: one page back, or false on a quit page / the last page (the app should leave). */
+  /**
+   * The system back key: true when the top page consumed it or one page went back; false on a quit page or
+   * the last page (the app should leave).
+   */
   systemBack(): Promise<boolean>
   /** App to background / foreground: the top page gets hide / show. */
   appHidden(): void
@@ -209,6 +212,7 @@ export function createRuntime(config: RuntimeConfig): PageRuntime {
 
     async systemBack() {
       const current = top()
+      if (current?.ctx.backPress()) return true
       if (!current || current.route.isQuit || state.stack.length <= 1) return false
       await rt.navigateBack({ delta: 1 })
       return true

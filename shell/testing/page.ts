@@ -1,6 +1,7 @@
 // Mounts one page component as the runtime would, so its page hooks run:
 //   const p = await mountPage(MyPage, { query: { id: '7' } })   // onLoad({id:'7'}) then onShow
 //   p.hide(); p.show(); p.reachBottom(); p.pullDown(); p.unload()
+//   await p.backPress()                                   // true when the page consumed the system back key
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { Query } from '../types'
@@ -37,5 +38,10 @@ export async function mountPage<C extends Component>(
     unload: fire('unload'),
     pullDown: fire('pullDownRefresh'),
     reachBottom: fire('reachBottom'),
+    backPress: async () => {
+      const consumed = ctx.backPress()
+      await flushPromises()
+      return consumed
+    },
   }
 }
