@@ -13,9 +13,7 @@ export function ensureColumn(state: State, table: string, column: string, defini
   checked.set(state, done)
   const id = `${table}.${column}`
   if (done.has(id)) return
-  const present = state
-    .all<{ name: string }>(`PRAGMA table_info("${table}")`)
-    .some((c) => c.name === column)
+  const present = state.all<{ name: string }>(`PRAGMA table_info("${table}")`).some((c) => c.name === column)
   if (!present) state.run(`ALTER TABLE "${table}" ADD COLUMN "${column}" ${definition}`)
   done.add(id)
 }

@@ -1,6 +1,6 @@
 // Reads a multipart form as a careful store does: the text fields first, then one file part, whose bytes are read
 // only once the fields have been judged, and no further than the size the judgement allows.
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 
 export interface ReceivedFile {
   field: string
@@ -41,10 +41,24 @@ export function declaredTooLarge(req: FastifyRequest, maxFileBytes: number): boo
   return Number.isFinite(declared) && declared > maxFileBytes + FORM_ALLOWANCE_BYTES
 }
 
-/** Answers a refusal before the request's body has been read to its end: the connection is closed after the
- *  reply, so the sender stops sending and the services never read the rest. */
-export function closeAfterReply(reply: FastifyReply): FastifyReply {
-  return reply.header('Connection', 'close')
+/** The most of a refused request's rest the services take in (and throw away) before they cut the connection. */
+export const DISCARD_LIMIT_BYTES = 256 * 1024 * 1024
+
+/**
+ * After a refusal decided before the request's end: the rest of the body is no longer parsed or kept, only taken
+ * in and thrown away, so the sender finishes sending and reads the refusal (a connection closed under a sender
+ * still sending loses the reply). A sender that goes on past the discard limit is cut off.
+ */
+export function discardRest(req: FastifyRequest): void {
+  const raw = req.raw
+  if (raw.readableEnded) return
+  raw.unpipe()
+  let discarded = 0
+  raw.on('data', (chunk: Buffer) => {
+    discarded += chunk.length
+    if (discarded > DISCARD_LIMIT_BYTES) raw.socket.destroy()
+  })
+  raw.resume()
 }
 
 export async function receiveForm<R>(
@@ -61,7 +75,9 @@ export async function receiveForm<R>(
     tooLarge: false,
     unread: false,
   }
-  const parts = req.parts({ limits: { fileSize: Infinity, files: 1, fields: 50, fieldSize: MAX_FIELD_BYTES } })
+  const parts = req.parts({
+    limits: { fileSize: Infinity, files: 1, fields: 50, fieldSize: MAX_FIELD_BYTES },
+  })
   for await (const part of parts) {
     if (part.type !== 'file') {
       if (typeof part.value === 'string') form.fields[part.fieldname] = part.value

@@ -5,7 +5,7 @@ import type { Services } from '../context'
 import { plainHeaders } from '../calls'
 import { requestOrigin } from '../staff/registry'
 import { findSession } from '../staff/sessions'
-import { closeAfterReply, contentTypeOf, declaredTooLarge, receiveForm } from './multipart'
+import { contentTypeOf, declaredTooLarge, discardRest, receiveForm } from './multipart'
 import { inertContentHeaders } from './store'
 
 /** The name to show: the last path segment, without control characters. */
@@ -37,16 +37,13 @@ export function registerProjectFiles(app: FastifyInstance, services: Services): 
           at: services.now(),
         })
     }
-    const refuse = (code: string, message: string) =>
-      closeAfterReply(reply).send({ code, message, data: null })
+    const refuse = (code: string, message: string) => {
+      discardRest(req)
+      return reply.send({ code, message, data: null })
+    }
     if (!req.isMultipart()) {
       record(null)
       return reply.send({ code: '400', message: '请选择文件', data: null })
-    }
-    const maxBytes = services.settings.maxProjectFileBytes
-    if (declaredTooLarge(req, maxBytes)) {
-      record(null)
-      return refuse('413', '文件过大')
     }
     // the fixed header "Authorization: token" names no session; the session token must come along, and is
     // checked before a byte of the form is read
@@ -57,12 +54,17 @@ export function registerProjectFiles(app: FastifyInstance, services: Services): 
       record(null)
       return refuse('102', '请重新登录')
     }
+    const maxBytes = services.settings.maxProjectFileBytes
+    if (declaredTooLarge(req, maxBytes)) {
+      record(null)
+      return refuse('413', '文件过大')
+    }
     const form = await receiveForm<never>(req, 'file', () => ({ limit: maxBytes, keep: !forced }))
     record({
       ...form.fields,
       file: form.filename === null ? null : { filename: form.filename, size: form.counted },
     })
-    if (form.unread) closeAfterReply(reply)
+    if (form.unread) discardRest(req)
     if (forced) return reply.code(forced.status).send(forced.body)
     if (form.tooLarge) return reply.send({ code: '413', message: '文件过大', data: null })
     if (!form.file || !session) return reply.send({ code: '400', message: '请选择文件', data: null })

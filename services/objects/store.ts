@@ -4,8 +4,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Services } from '../context'
 import { plainHeaders, type ForcedReply } from '../calls'
 import { requestOrigin } from '../staff/registry'
-import { checkPolicy, isRefusal, tooLarge, tooSmall, type Refusal, type SizeRange, type UploadCheck } from './policy'
-import { closeAfterReply, contentTypeOf, declaredTooLarge, receiveForm } from './multipart'
+import {
+  checkPolicy,
+  isRefusal,
+  tooLarge,
+  tooSmall,
+  type Refusal,
+  type SizeRange,
+  type UploadCheck,
+} from './policy'
+import { contentTypeOf, declaredTooLarge, discardRest, receiveForm } from './multipart'
 
 function xmlEscape(value: string): string {
   return value.replace(/[<>&'"]/g, (ch) => `&#${ch.charCodeAt(0)};`)
@@ -69,7 +77,8 @@ export function registerObjectStore(app: FastifyInstance, services: Services): v
     const maxBytes = services.settings.maxUploadBytes
     if (declaredTooLarge(req, maxBytes)) {
       record({}, null)
-      return sendError(closeAfterReply(reply), tooLarge())
+      discardRest(req)
+      return sendError(reply, tooLarge())
     }
 
     // decided at the file part, from the fields before it: a forced reply, the policy, or the file's limit
@@ -85,8 +94,8 @@ export function registerObjectStore(app: FastifyInstance, services: Services): v
     const f = canonicalFieldNames(form.fields)
     const fileSeen = form.filename === null ? null : { filename: form.filename, size: form.counted }
     record(f, fileSeen)
-    // the rest of a refused form is never read: the connection closes after the reply
-    if (form.unread) closeAfterReply(reply)
+    // the rest of a refused form is never parsed nor kept
+    if (form.unread) discardRest(req)
     const forced = decided.forced ?? (form.filename === null ? services.forced.take('oss') : undefined)
     if (forced) return reply.code(forced.status).send(forced.body)
     if (form.refusal) return sendError(reply, form.refusal)

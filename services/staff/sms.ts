@@ -82,7 +82,8 @@ export function registerSms(api: ApiRegistry): void {
 
   api.define(
     'staffapp/user/check/smscode',
-    ({ body, services }) => tryCode(services.state, text(body.mobile), text(body.code), services.now()) ?? ok(),
+    ({ body, services }) =>
+      tryCode(services.state, text(body.mobile), text(body.code), services.now()) ?? ok(),
     { public: true },
   )
 
