@@ -105,6 +105,26 @@ export function onReplyLeftPending(listener: () => void): () => void {
   }
 }
 
+// ---------- no reply ----------
+
+/** What a page tells the user when a call of its own road got no reply at all. */
+export const NO_REPLY_TEXT = '网络异常，请检查网络后重试'
+
+// the platform's error records of calls that got no reply (told apart from refusals, which reject with `data`)
+const noReplies = new WeakSet<object>()
+
+/** The rejection of `apiRequest` came from a call that got no reply (offline, time-out, services down). */
+export function isNoReply(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && noReplies.has(err)
+}
+
+/** Tells the user in a toast when `err` is a call without reply; answers whether it was one. */
+export function tellNoReply(err: unknown): boolean {
+  if (!isNoReply(err)) return false
+  shell.ui.showToast({ title: NO_REPLY_TEXT, icon: 'none', duration: 2000 })
+  return true
+}
+
 // ---------- the request ----------
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -139,7 +159,11 @@ function prepareBody(data: ApiBody): ApiBody {
   return rec
 }
 
-function handleReply<T>(res: HttpResponse<unknown>, resolve: (r: ApiReply<T>) => void, reject: (e: unknown) => void): void {
+function handleReply<T>(
+  res: HttpResponse<unknown>,
+  resolve: (r: ApiReply<T>) => void,
+  reject: (e: unknown) => void,
+): void {
   shell.ui.hideLoading()
   const body = res.data
   const rec = isRecord(body) ? body : {}
@@ -185,6 +209,7 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRep
         (err: unknown) => {
           shell.ui.hideLoading()
           console.log('没有网')
+          if (typeof err === 'object' && err !== null) noReplies.add(err)
           reject(err)
         },
       )
