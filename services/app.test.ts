@@ -77,8 +77,11 @@ describe('state on disk', () => {
     await first.close()
 
     const second = await createServices({ dataFile: file, testMode: false })
-    const call = async (url: string, payload: unknown, headers: Record<string, string> = {}) =>
-      (await second.inject({ method: 'POST', url, headers: { ...json, ...headers }, payload })).json().code
+    const call = async (
+      url: string,
+      payload: Record<string, unknown>,
+      headers: Record<string, string> = {},
+    ) => (await second.inject({ method: 'POST', url, headers: { ...json, ...headers }, payload })).json().code
     expect(await call('/api/staffapp/Task/pageList', {}, { token })).toBe(0)
     expect(await call('/api/staffapp/user/send/smscode', { mobile: '13800000001', type: 1 })).toBe(0)
     expect(await call('/api/staffapp/user/check/smscode', { mobile: '13800000001', code: 'x' })).not.toBe(0)

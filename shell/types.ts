@@ -325,6 +325,19 @@ export interface AppInfo {
   versionCode: number
 }
 
+/** Timeouts of the platform's transfer calls, in milliseconds. */
+export interface NetworkTimeouts {
+  request: number
+  uploadFile: number
+  downloadFile: number
+}
+
+/** The app package's own configuration, which the shell reads before any app code runs. */
+export interface AppPackage {
+  appInfo: AppInfo
+  networkTimeout: NetworkTimeouts
+}
+
 export interface Device {
   getSystemInfoSync(): SystemInfo
   getAppInfo(): AppInfo

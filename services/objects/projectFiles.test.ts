@@ -60,7 +60,9 @@ describe('large uploads refused before their bytes are read', () => {
     // counting keeps the bytes up to the limit, so that case runs with a small one
     const own = limit ? await run({ settings: { maxProjectFileBytes: limit } }) : s
     try {
-      const headers = signedIn ? { token: await own.signIn('13800000001') } : { Authorization: 'token' }
+      const headers: Record<string, string> = signedIn
+        ? { token: await own.signIn('13800000001') }
+        : { Authorization: 'token' }
       const before = (await storedFiles(own)).length
       const r = await sendStreamedForm(own.url, '/project/oss/upload', {
         fields: [],

@@ -127,7 +127,9 @@ describe('uploads refused before their bytes are read', () => {
       (await (await s.get('/__test/calls?path=oss')).json()) as { body: { file: { size: number } | null } }[]
     ).at(-1)?.body.file
 
-  it.each([
+  it.each<
+    [string, { fields: [string, string][]; fileFirst?: boolean; maxUploadBytes?: number }, number, string]
+  >([
     ['a file past the policy limit', { fields: signed({ max: MB }) }, 400, 'EntityTooLarge'],
     ['a wrong signature', { fields: signed({ secret: 'not-the-secret' }) }, 403, 'SignatureDoesNotMatch'],
     ['a file part before the fields', { fields: signed(), fileFirst: true }, 403, 'AccessDenied'],

@@ -2,8 +2,6 @@
 // VITE_PLATFORM, else "android" (so the push and device roads run in a browser).
 import type { AppInfo, Device, SystemInfo } from '../types'
 
-export const APP_INFO: AppInfo = { appName: 'Tessavo', version: '1.2.1', versionCode: 121 }
-
 export function platformSetting(win: Window = window): string {
   let stored: string | null = null
   try {
@@ -28,7 +26,8 @@ function deviceId(win: Window): string {
   }
 }
 
-export function createBrowserDevice(win: Window = window): Device {
+/** `appInfo` is the package's own, as the app's configuration gives it. */
+export function createBrowserDevice(appInfo: AppInfo, win: Window = window): Device {
   return {
     getSystemInfoSync(): SystemInfo {
       const platform = platformSetting(win)
@@ -47,7 +46,7 @@ export function createBrowserDevice(win: Window = window): Device {
         safeAreaInsets: { top, bottom: 0, left: 0, right: 0 },
       }
     },
-    getAppInfo: () => ({ ...APP_INFO }),
+    getAppInfo: () => ({ ...appInfo }),
     closeSplashscreen() {
       win.document.getElementById('splash')?.remove()
     },
