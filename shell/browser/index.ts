@@ -26,16 +26,17 @@ export function createBrowserShell(pkg: AppPackage = UNCONFIGURED): Shell {
   const files = createVirtualFiles({ saved: createIndexedDbSavedStore() })
   const http = createBrowserHttp({ files, timeouts: pkg.networkTimeout })
   let push: ReturnType<typeof createPushPlugin> | null = null
+  const ui = createDomUi()
   const shell: Shell = {
     nav: createRuntimeNavigator(),
-    ui: createDomUi(),
+    ui,
     storage: createEnvelopeStorage(window.localStorage),
     secure: createBrowserSecureStore(),
     http,
     network: createBrowserNetwork(),
     files,
     media: createBrowserMedia({ files, http }),
-    device: createBrowserDevice(pkg.appInfo),
+    device: createBrowserDevice(pkg.appInfo, ui),
     plugins: {
       requireNativePlugin: () => (push ??= createPushPlugin({ url: pushUrl(), platform: () => platformSetting() })),
     },

@@ -302,6 +302,7 @@ export function createTestShell(options: TestShellOptions = {}) {
       },
       getAppInfo: () => (record('device.getAppInfo', []), { ...(options.appInfo ?? TEST_APP_INFO) }),
       closeSplashscreen: () => record('device.closeSplashscreen', []),
+      openAppSettings: async () => record('device.openAppSettings', []),
     },
     plugins: {
       requireNativePlugin: (name) => {

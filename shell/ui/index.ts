@@ -3,6 +3,7 @@ import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
 import { el, layer } from './dom'
 
 const ICONS: Record<string, string> = { success: '✓', error: '✕' }
+const LONG_PRESS_MS = 500
 
 export function createDomUi(): Ui {
   let toast: { node: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null
@@ -151,9 +152,38 @@ export function createDomUi(): Ui {
         img.src = opts.urls[index]
         count.textContent = opts.urls.length > 1 ? `${index + 1}/${opts.urls.length}` : ''
       }
+      // a long press opens the menu (a held touch, or the context menu a long press or right click opens)
+      const menu = opts.longPressActions
+      let pressTimer: ReturnType<typeof setTimeout> | null = null
+      let pressed = false
+      const endPress = () => {
+        if (pressTimer) clearTimeout(pressTimer)
+        pressTimer = null
+      }
+      const openMenu = () => {
+        if (!menu) return
+        pressed = true
+        const at = index
+        ui.showActionSheet({ itemList: menu.itemList, itemColor: menu.itemColor }).then(
+          ({ tapIndex }) => menu.success?.({ tapIndex, index: at }),
+          () => undefined,
+        )
+      }
       let startX: number | null = null
-      wrap.addEventListener('touchstart', (e) => (startX = e.touches[0]?.clientX ?? null))
+      wrap.addEventListener('touchstart', (e) => {
+        startX = e.touches[0]?.clientX ?? null
+        pressed = false
+        endPress()
+        if (menu) pressTimer = setTimeout(openMenu, LONG_PRESS_MS)
+      })
+      wrap.addEventListener('touchmove', endPress)
+      wrap.addEventListener('contextmenu', (e) => {
+        e.preventDefault()
+        endPress()
+        if (!pressed) openMenu()
+      })
       wrap.addEventListener('touchend', (e) => {
+        endPress()
         const endX = e.changedTouches[0]?.clientX
         if (startX === null || endX === undefined) return
         const dx = endX - startX
@@ -163,7 +193,14 @@ export function createDomUi(): Ui {
         show()
         e.preventDefault()
       })
-      wrap.onclick = () => wrap.remove()
+      wrap.onclick = () => {
+        // the tap that ends a long press does not close the picture under its menu
+        if (pressed) {
+          pressed = false
+          return
+        }
+        wrap.remove()
+      }
       show()
       wrap.append(img, count)
       layer().appendChild(wrap)
