@@ -155,14 +155,14 @@ export function createDomUi(): Ui {
       // a long press opens the menu (a held touch, or the context menu a long press or right click opens)
       const menu = opts.longPressActions
       let pressTimer: ReturnType<typeof setTimeout> | null = null
-      let pressed = false
+      let touching = false
+      let openedByTouch = false
       const endPress = () => {
         if (pressTimer) clearTimeout(pressTimer)
         pressTimer = null
       }
       const openMenu = () => {
         if (!menu) return
-        pressed = true
         const at = index
         ui.showActionSheet({ itemList: menu.itemList, itemColor: menu.itemColor }).then(
           ({ tapIndex }) => menu.success?.({ tapIndex, index: at }),
@@ -172,18 +172,38 @@ export function createDomUi(): Ui {
       let startX: number | null = null
       wrap.addEventListener('touchstart', (e) => {
         startX = e.touches[0]?.clientX ?? null
-        pressed = false
+        touching = true
+        openedByTouch = false
         endPress()
-        if (menu) pressTimer = setTimeout(openMenu, LONG_PRESS_MS)
+        if (menu)
+          pressTimer = setTimeout(() => {
+            pressTimer = null
+            openedByTouch = true
+            openMenu()
+          }, LONG_PRESS_MS)
       })
       wrap.addEventListener('touchmove', endPress)
+      wrap.addEventListener('touchcancel', () => {
+        endPress()
+        touching = false
+      })
       wrap.addEventListener('contextmenu', (e) => {
         e.preventDefault()
+        // the held touch that raised it may have opened the menu already
+        if (openedByTouch) return
         endPress()
-        if (!pressed) openMenu()
+        openedByTouch = touching
+        openMenu()
       })
       wrap.addEventListener('touchend', (e) => {
         endPress()
+        touching = false
+        // the lift that ends a long press is no tap: it must not close the picture nor reach the menu
+        if (openedByTouch) {
+          openedByTouch = false
+          e.preventDefault()
+          return
+        }
         const endX = e.changedTouches[0]?.clientX
         if (startX === null || endX === undefined) return
         const dx = endX - startX
@@ -193,14 +213,7 @@ export function createDomUi(): Ui {
         show()
         e.preventDefault()
       })
-      wrap.onclick = () => {
-        // the tap that ends a long press does not close the picture under its menu
-        if (pressed) {
-          pressed = false
-          return
-        }
-        wrap.remove()
-      }
+      wrap.onclick = () => wrap.remove()
       show()
       wrap.append(img, count)
       layer().appendChild(wrap)

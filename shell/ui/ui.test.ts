@@ -68,8 +68,27 @@ describe('dom ui', () => {
         (el: HTMLElement) => {
           el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [{ clientX: 10 }] }))
           vi.advanceTimersByTime(600)
-          el.dispatchEvent(Object.assign(new Event('touchend'), { changedTouches: [{ clientX: 10 }] }))
-          el.click()
+          // the context menu the same hold raises opens no second menu
+          el.dispatchEvent(new Event('contextmenu'))
+          const lift = Object.assign(new Event('touchend', { cancelable: true }), {
+            changedTouches: [{ clientX: 10 }],
+          })
+          el.dispatchEvent(lift)
+          // the lift makes no tap, so no click closes the picture or reaches the menu
+          expect(lift.defaultPrevented).toBe(true)
+        },
+      ],
+      [
+        "the system's long press before the hold's own time",
+        (el: HTMLElement) => {
+          el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [{ clientX: 10 }] }))
+          el.dispatchEvent(new Event('contextmenu'))
+          vi.advanceTimersByTime(600)
+          const lift = Object.assign(new Event('touchend', { cancelable: true }), {
+            changedTouches: [{ clientX: 10 }],
+          })
+          el.dispatchEvent(lift)
+          expect(lift.defaultPrevented).toBe(true)
         },
       ],
     ])('%s opens the menu for the picture shown, which stays open under it', async (_n, press) => {
@@ -83,6 +102,7 @@ describe('dom ui', () => {
         })
         press(preview()!)
         expect(items()).toEqual(['发送给朋友', '保存图片', '收藏', '取消'])
+        expect(q('[data-shell="action-sheet"]')).toHaveLength(1)
         expect(preview()).not.toBeNull()
         q<HTMLElement>('.shell-sheet__item')[1].click()
         await vi.runAllTimersAsync()
