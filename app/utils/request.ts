@@ -4,6 +4,7 @@ import { shell } from '@shell/index'
 import type { HttpResponse } from '@shell/types'
 import { settings, onSettingsChange, type Settings } from '@/settings'
 import { getCookies } from '@/utils/auth'
+import { networkTimeout } from '@/pages'
 
 /** The JSON body of every backend reply. */
 export interface ApiReply<T = unknown> {
@@ -198,7 +199,7 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRep
         method: method || 'GET',
         data: body,
         header: headers,
-        timeout: settings.requestTimeout,
+        timeout: networkTimeout.request,
       })
       .then(
         (res) => handleReply(res, resolve, reject),
