@@ -27,8 +27,6 @@ export interface ReceivedForm<R> {
   refusal: R | null
   /** The file passed the decided limit; reading stopped there. */
   tooLarge: boolean
-  /** Reading stopped before the file's end (refused, too large, or a file part of another name). */
-  unread: boolean
 }
 
 /** Room for the text fields and part headers beside the file in a declared request size. */
@@ -45,9 +43,9 @@ export function declaredTooLarge(req: FastifyRequest, maxFileBytes: number): boo
 export const DISCARD_LIMIT_BYTES = 256 * 1024 * 1024
 
 /**
- * After a refusal decided before the request's end: the rest of the body is no longer parsed or kept, only taken
- * in and thrown away, so the sender finishes sending and reads the refusal (a connection closed under a sender
- * still sending loses the reply). A sender that goes on past the discard limit is cut off.
+ * Once the form has been judged (refused, too large, or its file read): whatever of the body is still to come is no
+ * longer parsed or kept, only taken in and thrown away, so the sender finishes sending and reads the reply (a
+ * connection closed under a sender still sending loses it). A sender that goes on past the discard limit is cut off.
  */
 export function discardRest(req: FastifyRequest): void {
   const raw = req.raw
@@ -73,7 +71,6 @@ export async function receiveForm<R>(
     counted: 0,
     refusal: null,
     tooLarge: false,
-    unread: false,
   }
   const parts = req.parts({
     limits: { fileSize: Infinity, files: 1, fields: 50, fieldSize: MAX_FIELD_BYTES },
@@ -84,7 +81,6 @@ export async function receiveForm<R>(
       continue
     }
     // the file is the form's last part: nothing after it is read, and a file of another name is no file
-    form.unread = true
     if (part.fieldname !== fileField) return form
     form.filename = part.filename
     const decision = decide(form.fields)
@@ -102,7 +98,6 @@ export async function receiveForm<R>(
       }
       if (keep) chunks.push(chunk)
     }
-    form.unread = false
     if (keep)
       form.file = {
         field: part.fieldname,

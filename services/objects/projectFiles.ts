@@ -64,7 +64,7 @@ export function registerProjectFiles(app: FastifyInstance, services: Services): 
       ...form.fields,
       file: form.filename === null ? null : { filename: form.filename, size: form.counted },
     })
-    if (form.unread) discardRest(req)
+    discardRest(req)
     if (forced) return reply.code(forced.status).send(forced.body)
     if (form.tooLarge) return reply.send({ code: '413', message: '文件过大', data: null })
     if (!form.file || !session) return reply.send({ code: '400', message: '请选择文件', data: null })

@@ -94,8 +94,8 @@ export function registerObjectStore(app: FastifyInstance, services: Services): v
     const f = canonicalFieldNames(form.fields)
     const fileSeen = form.filename === null ? null : { filename: form.filename, size: form.counted }
     record(f, fileSeen)
-    // the rest of a refused form is never parsed nor kept
-    if (form.unread) discardRest(req)
+    // what follows the file, or the rest of a refused form, is never parsed nor kept
+    discardRest(req)
     const forced = decided.forced ?? (form.filename === null ? services.forced.take('oss') : undefined)
     if (forced) return reply.code(forced.status).send(forced.body)
     if (form.refusal) return sendError(reply, form.refusal)
