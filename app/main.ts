@@ -6,7 +6,7 @@ import { mountApp } from '@shell/runtime/mount'
 import NavigationBar from '@shell/controls/NavigationBar.vue'
 import type { Store } from 'vuex'
 import App from './App.vue'
-import { pagesConfig } from './pages'
+import { appPackage, pagesConfig } from './pages'
 import store, { type AppState } from './store'
 import $mySqlite, { type MySqlite } from './utils/mySqlite'
 import * as filters from './utils/filters'
@@ -29,7 +29,7 @@ declare module 'vue' {
   }
 }
 
-installShell(createBrowserShell())
+installShell(createBrowserShell(appPackage))
 
 void mountApp({
   App,

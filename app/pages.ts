@@ -1,6 +1,6 @@
 // The page table and the app's static configuration: routes in package order (the first is the entry
 // page), window defaults, the tab bar, transfer timeouts, app name and version. Pages load lazily.
-import type { TabBarConfig } from '@shell/types'
+import type { AppPackage, TabBarConfig } from '@shell/types'
 import type { RouteDef, RuntimeConfig } from '@shell/runtime/runtime'
 import todayIcon from './static/tabbar/today.svg'
 import todayActiveIcon from './static/tabbar/today-active.svg'
@@ -96,4 +96,10 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
-export const pagesConfig: RuntimeConfig = { routes, tabBar, entryPagePath }
+export const pagesConfig: RuntimeConfig = { routes, tabBar, entryPagePath, globalStyle }
+
+/** What the shell reads of the package before the app starts: its name, version and transfer timeouts. */
+export const appPackage: AppPackage = {
+  appInfo: { appName, version: versionName, versionCode },
+  networkTimeout,
+}

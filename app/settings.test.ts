@@ -11,7 +11,6 @@ describe('settings', () => {
       apiURL: 'http://127.0.0.1:8080/api/',
       fileUpload: 'http://127.0.0.1:8080/project/oss/upload',
       webViewHosts: ['127.0.0.1:8080'],
-      requestTimeout: 30000,
       oss: {
         uploadImageUrl: 'http://127.0.0.1:8080/oss/',
         OSSAccessKeyId: 'tessavo-local-key-id',

@@ -32,8 +32,6 @@ export interface Settings {
   wx_tlServer_url: string
   /** Application id of the script kit; held for the deployment, read by no code. */
   scriptKitAppId: string
-  /** HTTP request, upload and download timeout of the platform's transfer calls, in ms. */
-  requestTimeout: number
   /** The agreement site; "#/service" and "#/privacy" follow. */
   agreementUrl: string
   /** The production staff-app backend, compared with apiURL by the sign-in page's build check. */
@@ -93,7 +91,6 @@ export function defaultSettings(origin: string = pageOrigin(), env: Env = readEn
     wx_server_url: text(env, 'VITE_PAY_QR_URL', `${origin}/hybrid/html/pay/index.html`),
     wx_tlServer_url: text(env, 'VITE_PAY_QR_TL_URL', `${origin}/hybrid/html/pay/tl.html`),
     scriptKitAppId: text(env, 'VITE_SCRIPT_KIT_APPID', '__TESSAVO_LOCAL__'),
-    requestTimeout: 30000,
     agreementUrl: text(env, 'VITE_AGREEMENT_URL', `${origin}/hybrid/html/agreement/index.html`),
     productionApiUrl: text(env, 'VITE_PRODUCTION_API_URL', ''),
     footerText: text(env, 'VITE_FOOTER_TEXT', 'Tessavo'),

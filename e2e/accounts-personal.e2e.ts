@@ -131,7 +131,7 @@ describe('personal tab', () => {
       platform: 'android',
     })
     expect(s.versionInfo).toMatchObject({ version: '1.2.1' })
-    expect(s).toHaveProperty('firstCache')
+    expect(s.firstCache).toBe(false)
     // the remembered form is filled again
     await expect
       .poll(() => onPage(page, LOGIN).locator('[data-field="password"]').inputValue())

@@ -67,7 +67,7 @@ describe('sign-in', () => {
       userName: '李明',
       sysVersion: '1.2.1',
       agree: true,
-      firstCache: expect.anything(),
+      firstCache: false,
     })
     expect((s.project as { name: string }[]).map((p) => p.name)).toEqual(['翠湖花园', '滨江一号'])
     await context.close()

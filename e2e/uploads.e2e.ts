@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { distDir, launchBrowser, openApp, startSignedIn, testApi, waitForRoute, type E2E } from './support'
+import type { BrowserContext, Page } from 'playwright-core'
+import { distDir, launchBrowser, openApp, testApi, waitForRoute, type E2E } from './support'
+import { choosePictures, makePicture, openFeedback } from './uploadsKit'
 import { startTestServices } from '../services/testing'
 
 let app: E2E | null = null
@@ -26,31 +27,6 @@ interface Picture {
   newUrl?: string
 }
 
-/** A picture made by the browser itself, so its bytes are a real image. */
-async function makePicture(page: Page, width: number, height: number, type = 'image/jpeg'): Promise<Buffer> {
-  const dataUrl = await page.evaluate(
-    ({ width, height, type }) => {
-      const c = document.createElement('canvas')
-      c.width = width
-      c.height = height
-      const ctx = c.getContext('2d') as CanvasRenderingContext2D
-      ctx.fillStyle = '#d8ecff'
-      ctx.fillRect(0, 0, width, height)
-      ctx.fillStyle = '#9ccaf5'
-      for (let x = 0; x < width; x += 200) ctx.fillRect(x, 0, 100, height / 4)
-      return c.toDataURL(type, 0.9)
-    },
-    { width, height, type },
-  )
-  return Buffer.from(dataUrl.split(',')[1], 'base64')
-}
-
-async function choosePictures(page: Page, tap: () => Promise<void>, files: { name: string; buffer: Buffer }[]) {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: f.name.endsWith('.png') ? 'image/png' : 'image/jpeg' })))
-}
-
 async function harness(page: Page): Promise<void> {
   await page.goto('/harness/components.html')
   await page.waitForFunction(() => !!window.componentsHarness)
@@ -66,23 +42,6 @@ async function waitEvent<T>(page: Page, name: string, count = 1): Promise<T[]> {
     { timeout: 15_000 },
   )
   return (await events(page, name)) as T[]
-}
-
-/** Signed in on the workbench, then "我的" → "意见反馈": the feedback form. */
-async function openFeedback(app: E2E): Promise<Locator> {
-  const { page } = app
-  await startSignedIn(app, {
-    projectId: 1,
-    projectName: '翠湖花园',
-    phoneNumber: '13800000001',
-    operatorId: 11,
-    newUserInfo: [{ id: 11, name: '王磊' }],
-  })
-  await page.locator('.shell-tabbar [role="tab"]').nth(2).click()
-  await waitForRoute(page, '/pages/user/userInfo/userInfo')
-  await page.getByText('意见反馈').click()
-  await waitForRoute(page, '/pages/user/feedback/feedback')
-  return page.locator('[data-page-path="/pages/user/feedback/feedback"]')
 }
 
 describe('feedback', () => {
@@ -136,9 +95,7 @@ describe('feedback', () => {
 
     // both addresses give back the uploaded bytes, in the order the form reported them
     const bodies = await Promise.all(urls.map(async (u) => Buffer.from(await (await fetch(u)).arrayBuffer())))
-    const sorted = [...bodies].map((b) => b.length).sort()
-    expect(sorted).toEqual(photos.map((p) => p.buffer.length).sort())
-    for (const b of bodies) expect(photos.some((p) => p.buffer.equals(b))).toBe(true)
+    expect(bodies.map((b) => photos.findIndex((p) => p.buffer.equals(b)))).toEqual([0, 1])
 
     // a new visit starts with an empty form
     await page.getByText('意见反馈').click()

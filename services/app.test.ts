@@ -20,7 +20,7 @@ afterEach(() => {
 const json = { 'content-type': 'application/json' }
 
 describe('state on disk', () => {
-  it('keeps a changed password and feedback across a restart on the same data file', async () => {
+  it('keeps a changed password and the sessions opened after it across a restart on the same data file', async () => {
     const file = join(temp(), 'state', 'tessavo.sqlite')
     const first = await createServices({ dataFile: file, testMode: false })
     const login = (app: typeof first, password: string) =>
@@ -30,28 +30,61 @@ describe('state on disk', () => {
         headers: json,
         payload: { mobile: '13800000001', password },
       })
-    const token = (await login(first, 'Tessavo@2026')).json().data.token as string
+    const codeWith = async (app: typeof first, token: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/staffapp/Task/pageList',
+          headers: { ...json, token },
+          payload: {},
+        })
+      ).json().code as number
+    const old = (await login(first, 'Tessavo@2026')).json().data.token as string
     const changed = await first.inject({
       method: 'POST',
       url: '/api/staffapp/user/update/password',
-      headers: { ...json, token },
+      headers: { ...json, token: old },
       payload: { password: 'Tessavo@2026', newPassword: 'Moved#1', userId: 1 },
     })
     expect(changed.json().code).toBe(0)
+    const kept = (await login(first, 'Moved#1')).json().data.token as string
     await first.close()
     expect(readdirSync(join(file, '..'))).toEqual(['tessavo.sqlite']) // no temp file left behind
 
     const second = await createServices({ dataFile: file, testMode: false })
     expect((await login(second, 'Moved#1')).json().code).toBe(0)
     expect((await login(second, 'Tessavo@2026')).json().code).not.toBe(0)
-    // the session made before the restart is still valid
-    const r = await second.inject({
-      method: 'POST',
-      url: '/api/staffapp/Task/pageList',
-      headers: { ...json, token },
-      payload: {},
-    })
-    expect(r.json().code).toBe(0)
+    expect(await codeWith(second, kept)).toBe(0)
+    expect(await codeWith(second, old)).toBe(102)
+    await second.close()
+  })
+
+  it('opens a data file written before sessions noted their use and codes counted their tries', async () => {
+    const file = join(temp(), 'tessavo.sqlite')
+    const first = await createServices({ dataFile: file, testMode: false })
+    const token = (
+      await first.inject({
+        method: 'POST',
+        url: '/api/staffapp/user/login',
+        headers: json,
+        payload: { mobile: '13800000001', password: 'Tessavo@2026' },
+      })
+    ).json().data.token as string
+    const { state } = first.services
+    state.run('ALTER TABLE sessions DROP COLUMN lastUsedAt')
+    state.run('ALTER TABLE sms_codes DROP COLUMN failures')
+    state.run('UPDATE accounts SET uuid = uuid') // a changed row, so the file is written
+    await first.close()
+
+    const second = await createServices({ dataFile: file, testMode: false })
+    const call = async (
+      url: string,
+      payload: Record<string, unknown>,
+      headers: Record<string, string> = {},
+    ) => (await second.inject({ method: 'POST', url, headers: { ...json, ...headers }, payload })).json().code
+    expect(await call('/api/staffapp/Task/pageList', {}, { token })).toBe(0)
+    expect(await call('/api/staffapp/user/send/smscode', { mobile: '13800000001', type: 1 })).toBe(0)
+    expect(await call('/api/staffapp/user/check/smscode', { mobile: '13800000001', code: 'x' })).not.toBe(0)
     await second.close()
   })
 
@@ -76,14 +109,30 @@ describe('state on disk', () => {
 })
 
 describe('test endpoints', () => {
-  it.each(['/__test/reset', '/__test/force', '/__test/session', '/__test/push'])(
-    '%s is absent outside test mode',
-    async (url) => {
-      const app = await createServices({ testMode: false })
-      expect((await app.inject({ method: 'POST', url, headers: json, payload: {} })).statusCode).toBe(404)
-      await app.close()
-    },
-  )
+  it.each([
+    ['POST', '/__test/reset'],
+    ['POST', '/__test/force'],
+    ['POST', '/__test/revoke'],
+    ['POST', '/__test/push'],
+    ['POST', '/__test/session'],
+    ['GET', '/__test/state/accounts'],
+    ['GET', '/__test/sms/13800000001'],
+    ['GET', '/__test/calls'],
+    ['GET', '/__test/push/clients'],
+  ] as const)('%s %s is absent outside test mode, also beside the built pages', async (method, url) => {
+    const dist = temp()
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tessavo</title>')
+    const app = await createServices({ testMode: false, staticDir: dist })
+    const r = await app.inject({
+      method,
+      url,
+      headers: { ...json, accept: 'text/html,application/json' },
+      ...(method === 'POST' ? { payload: { mobile: '13800000001' } } : {}),
+    })
+    expect(r.statusCode).toBe(404)
+    expect(r.body).not.toContain('Tessavo')
+    await app.close()
+  })
 
   it('reset brings back the seed and forgets forced replies', async () => {
     const s = await run()

@@ -7,6 +7,15 @@ export interface ServiceSettings {
   maxUploadBytes: number
   /** Largest file of the project backend's upload. */
   maxProjectFileBytes: number
+  /** A session token ends after this long without use. */
+  sessionIdleMs: number
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -15,5 +24,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     ossAccessKeySecret: env.TESSAVO_OSS_ACCESS_KEY_SECRET || 'local-tessavo-oss-secret',
     maxUploadBytes: 128 * 1024 * 1024,
     maxProjectFileBytes: 50 * 1024 * 1024,
+    sessionIdleMs: positiveNumber(env.TESSAVO_SESSION_IDLE_DAYS, 30) * DAY_MS,
   }
 }

@@ -85,6 +85,19 @@ export interface ModalResult {
   content?: string
 }
 
+/** The menu a long press on a previewed picture opens; `index` is the picture's position in `urls`. */
+export interface PreviewLongPress {
+  itemList: string[]
+  itemColor?: string
+  success?(r: { tapIndex: number; index: number }): void
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  current?: string | number
+  longPressActions?: PreviewLongPress
+}
+
 export interface Ui {
   showToast(opts: ToastOptions): void
   hideToast(): void
@@ -95,7 +108,7 @@ export interface Ui {
   showModal(opts: ModalOptions): Promise<ModalResult>
   /** Rejects when the sheet is cancelled. */
   showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }>
-  previewImage(opts: { urls: string[]; current?: string | number }): void
+  previewImage(opts: PreviewImageOptions): void
   hideKeyboard(): void
   makePhoneCall(opts: { phoneNumber: string }): void
 }
@@ -259,6 +272,10 @@ export interface Media {
   /** Draws the picture with text lines and exports a region as a JPEG temporary file. */
   exportCanvas(opts: CanvasExportOptions): Promise<{ tempFilePath: string }>
   measureText(text: string, font: string): number
+  /** Keeps a picture where the device keeps its pictures (the browser downloads it); rejects when it cannot. */
+  saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void>
+  /** Asks for the camera; resolves whether it may be used. */
+  requestCameraPermission(): Promise<boolean>
   /** Camera or picture; rejects when cancelled. */
   scanCode(opts: { onlyFromCamera?: boolean; scanType?: string[] }): Promise<{ result: string; scanType: string }>
 }
@@ -325,10 +342,25 @@ export interface AppInfo {
   versionCode: number
 }
 
+/** Timeouts of the platform's transfer calls, in milliseconds. */
+export interface NetworkTimeouts {
+  request: number
+  uploadFile: number
+  downloadFile: number
+}
+
+/** The app package's own configuration, which the shell reads before any app code runs. */
+export interface AppPackage {
+  appInfo: AppInfo
+  networkTimeout: NetworkTimeouts
+}
+
 export interface Device {
   getSystemInfoSync(): SystemInfo
   getAppInfo(): AppInfo
   closeSplashscreen(): void
+  /** Opens the system's settings of this app (its permissions); resolves once the user is back. */
+  openAppSettings(): Promise<void>
 }
 
 // ---------- push plugin ----------

@@ -4,6 +4,7 @@ import { shell } from '@shell/index'
 import type { HttpResponse } from '@shell/types'
 import { settings, onSettingsChange, type Settings } from '@/settings'
 import { getCookies } from '@/utils/auth'
+import { networkTimeout } from '@/pages'
 
 /** The JSON body of every backend reply. */
 export interface ApiReply<T = unknown> {
@@ -105,6 +106,26 @@ export function onReplyLeftPending(listener: () => void): () => void {
   }
 }
 
+// ---------- no reply ----------
+
+/** What a page tells the user when a call of its own road got no reply at all. */
+export const NO_REPLY_TEXT = '网络异常，请检查网络后重试'
+
+// the platform's error records of calls that got no reply (told apart from refusals, which reject with `data`)
+const noReplies = new WeakSet<object>()
+
+/** The rejection of `apiRequest` came from a call that got no reply (offline, time-out, services down). */
+export function isNoReply(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && noReplies.has(err)
+}
+
+/** Tells the user in a toast when `err` is a call without reply; answers whether it was one. */
+export function tellNoReply(err: unknown): boolean {
+  if (!isNoReply(err)) return false
+  shell.ui.showToast({ title: NO_REPLY_TEXT, icon: 'none', duration: 2000 })
+  return true
+}
+
 // ---------- the request ----------
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -178,13 +199,14 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRep
         method: method || 'GET',
         data: body,
         header: headers,
-        timeout: settings.requestTimeout,
+        timeout: networkTimeout.request,
       })
       .then(
         (res) => handleReply(res, resolve, reject),
         (err: unknown) => {
           shell.ui.hideLoading()
           console.log('没有网')
+          if (typeof err === 'object' && err !== null) noReplies.add(err)
           reject(err)
         },
       )

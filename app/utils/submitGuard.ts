@@ -1,17 +1,23 @@
 // A form's submit road, run once at a time: a second tap while it runs does nothing.
 import { ref, type Ref } from 'vue'
-import { onReplyLeftPending } from '@/utils/request'
+import { onReplyLeftPending, tellNoReply } from '@/utils/request'
+
+export interface SubmitGuardOptions {
+  /** A call of the road that got no reply is told in a toast (else the road ends silently). */
+  tellNoReply?: boolean
+}
 
 export interface SubmitGuard {
   /** True while the road runs (the button's disabled state). */
   busy: Ref<boolean>
   /** Runs `road` unless it is already running. A failure ends the road quietly: the request layer has
    *  already told the user, and the form keeps what was typed. A reply the request layer leaves pending
-   *  (3001) ends it too: that road never goes on, so the button is freed for another try. */
+   *  (3001) ends it too: that road never goes on, so the button is freed for another try. A call without reply
+   *  is told only when the guard was made with `tellNoReply`. */
   run(road: () => Promise<void>): Promise<void>
 }
 
-export function useSubmitGuard(): SubmitGuard {
+export function useSubmitGuard(options: SubmitGuardOptions = {}): SubmitGuard {
   const busy = ref(false)
   let owner: object | null = null
   async function run(road: () => Promise<void>): Promise<void> {
@@ -31,8 +37,9 @@ export function useSubmitGuard(): SubmitGuard {
     })
     try {
       await road()
-    } catch {
-      // transport failure: nothing more to say, the page stays as it is
+    } catch (err) {
+      // the page stays as it is, its fields kept
+      if (options.tellNoReply) tellNoReply(err)
     } finally {
       stop()
       free()

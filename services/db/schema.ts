@@ -12,8 +12,9 @@ CREATE TABLE members (id INTEGER PRIMARY KEY, uuid TEXT NOT NULL UNIQUE, account
 CREATE TABLE member_projects (memberId INTEGER NOT NULL REFERENCES members(id),
   projectId INTEGER NOT NULL REFERENCES projects(id), PRIMARY KEY (memberId, projectId));
 CREATE TABLE sessions (tokenHash TEXT PRIMARY KEY, accountId INTEGER NOT NULL REFERENCES accounts(id),
-  memberId INTEGER, createdAt INTEGER NOT NULL, revokedAt INTEGER);
-CREATE TABLE sms_codes (mobile TEXT PRIMARY KEY, code TEXT NOT NULL, sentAt INTEGER NOT NULL, expiresAt INTEGER NOT NULL);
+  memberId INTEGER, createdAt INTEGER NOT NULL, revokedAt INTEGER, lastUsedAt INTEGER);
+CREATE TABLE sms_codes (mobile TEXT PRIMARY KEY, code TEXT NOT NULL, sentAt INTEGER NOT NULL, expiresAt INTEGER NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE device_sessions (id INTEGER PRIMARY KEY AUTOINCREMENT, deviceToken TEXT, deviceType TEXT, model TEXT,
   resolution TEXT, sessionId TEXT, vendor TEXT, createdAt INTEGER NOT NULL);
 CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, accountId INTEGER, remake TEXT NOT NULL,

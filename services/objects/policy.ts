@@ -1,4 +1,4 @@
-// Checks of a policy-signed form upload, as the object store makes them before it stores anything.
+// Checks of a policy-signed form upload, as the object store makes them before it reads the file.
 import { createHmac, timingSafeEqual } from 'node:crypto'
 
 export interface UploadCheck {
@@ -45,15 +45,23 @@ function conditionValue(fields: UploadFields, name: string): string {
   return fields[name.replace(/^\$/, '')] ?? ''
 }
 
+/** The file sizes a policy allows, in bytes. */
+export interface SizeRange {
+  min: number
+  max: number
+}
+
+export const isRefusal = (v: Refusal | SizeRange): v is Refusal => 'code' in v
+
 /**
- * Checks the form fields and the file size against the signed policy. Returns the refusal to answer, or null when
- * the upload may be stored.
+ * Checks the form fields against the signed policy, before any byte of the file is read. Returns the refusal to
+ * answer, or the file sizes the policy allows (within `maxBytes`, the most the store takes at all).
  */
-export function checkUpload(fields: UploadFields, size: number, check: UploadCheck): Refusal | null {
+export function checkPolicy(fields: UploadFields, check: UploadCheck, maxBytes: number): Refusal | SizeRange {
   const policy = fields.policy ?? ''
   const key = fields.key ?? ''
   if (!fields.OSSAccessKeyId || !policy || !fields.signature)
-    return refuse(403, 'AccessDenied', 'OSSAccessKeyId, policy and signature are required')
+    return refuse(403, 'AccessDenied', 'OSSAccessKeyId, policy and signature must come before the file')
   if (!sameText(fields.OSSAccessKeyId, check.accessKeyId))
     return refuse(403, 'InvalidAccessKeyId', 'The access key id does not exist')
   if (!sameText(fields.signature, signPolicy(policy, check.accessKeySecret)))
@@ -74,15 +82,17 @@ export function checkUpload(fields: UploadFields, size: number, check: UploadChe
   if (expires <= check.now) return refuse(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
   if (!Array.isArray(conditions)) return refuse(400, 'InvalidPolicyDocument', 'The policy has no conditions')
 
+  const range: SizeRange = { min: 0, max: maxBytes }
   for (const condition of conditions) {
     if (Array.isArray(condition)) {
       const [op, a, b] = condition as unknown[]
       if (op === 'content-length-range') {
         const min = Number(a)
         const max = Number(b)
-        if (size < min) return refuse(400, 'EntityTooSmall', 'Your proposed upload is smaller than allowed')
-        if (size > max)
-          return refuse(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size')
+        if (!Number.isFinite(min) || !Number.isFinite(max))
+          return refuse(400, 'InvalidPolicyDocument', 'Bad content-length-range')
+        range.min = Math.max(range.min, min)
+        range.max = Math.min(range.max, max)
       } else if (op === 'eq' && typeof a === 'string') {
         if (conditionValue(fields, a) !== String(b))
           return refuse(403, 'AccessDenied', `Policy condition failed: ${a}`)
@@ -98,5 +108,10 @@ export function checkUpload(fields: UploadFields, size: number, check: UploadChe
       }
     } else return refuse(400, 'InvalidPolicyDocument', 'Unknown policy condition')
   }
-  return null
+  return range
 }
+
+export const tooLarge = (): Refusal =>
+  refuse(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size')
+export const tooSmall = (): Refusal =>
+  refuse(400, 'EntityTooSmall', 'Your proposed upload is smaller than allowed')

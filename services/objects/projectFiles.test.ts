@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { run, type Running } from '../test-support'
+import { run, sendStreamedForm, type Running } from '../test-support'
 import { cleanFileName } from './projectFiles'
 
 let s: Running
@@ -44,6 +44,38 @@ describe('project file upload', () => {
   it('keeps the extension as sent, so an upper-case one stays upper-case', async () => {
     const r = await send({ token }, 'SCAN.PDF')
     expect(r.data?.fullUrl.endsWith('.PDF')).toBe(true)
+  })
+})
+
+describe('large uploads refused before their bytes are read', () => {
+  const MB = 1024 * 1024
+  const storedFiles = async (on: Running) =>
+    (await (await on.get('/__test/state/project_files')).json()) as unknown[]
+
+  it.each([
+    ['without a session', false, 0, '102'],
+    ['past the size limit, declared', true, 0, '413'],
+    ['past the size limit, counted as it comes', true, MB, '413'],
+  ])('%s: a 100 MB file leaves memory where it was and is not stored', async (_n, signedIn, limit, code) => {
+    // counting keeps the bytes up to the limit, so that case runs with a small one
+    const own = limit ? await run({ settings: { maxProjectFileBytes: limit } }) : s
+    try {
+      const headers: Record<string, string> = signedIn
+        ? { token: await own.signIn('13800000001') }
+        : { Authorization: 'token' }
+      const before = (await storedFiles(own)).length
+      const r = await sendStreamedForm(own.url, '/project/oss/upload', {
+        fields: [],
+        fileBytes: 100 * MB,
+        headers,
+        chunked: limit > 0,
+      })
+      expect([r.status, (JSON.parse(r.body) as { code: string }).code]).toEqual([200, code])
+      expect(r.memoryRise).toBeLessThan(8 * MB)
+      expect(await storedFiles(own)).toHaveLength(before)
+    } finally {
+      if (own !== s) await own.close()
+    }
   })
 })
 

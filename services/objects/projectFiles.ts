@@ -5,7 +5,7 @@ import type { Services } from '../context'
 import { plainHeaders } from '../calls'
 import { requestOrigin } from '../staff/registry'
 import { findSession } from '../staff/sessions'
-import { contentTypeOf, readForm } from './multipart'
+import { contentTypeOf, declaredTooLarge, discardRest, receiveForm } from './multipart'
 import { inertContentHeaders } from './store'
 
 /** The name to show: the last path segment, without control characters. */
@@ -37,23 +37,37 @@ export function registerProjectFiles(app: FastifyInstance, services: Services): 
           at: services.now(),
         })
     }
-    // the fixed header "Authorization: token" names no session; the session token must come along
-    const token = req.headers.token
-    const session = findSession(services.state, Array.isArray(token) ? token[0] : token)
+    const refuse = (code: string, message: string) => {
+      discardRest(req)
+      return reply.send({ code, message, data: null })
+    }
     if (!req.isMultipart()) {
       record(null)
       return reply.send({ code: '400', message: '请选择文件', data: null })
     }
-    const form = await readForm(req, 'file', services.settings.maxProjectFileBytes)
+    // the fixed header "Authorization: token" names no session; the session token must come along, and is
+    // checked before a byte of the form is read
+    const token = req.headers.token
+    const session = findSession(services, Array.isArray(token) ? token[0] : token)
+    const forced = services.forced.take(path)
+    if (!session && !forced) {
+      record(null)
+      return refuse('102', '请重新登录')
+    }
+    const maxBytes = services.settings.maxProjectFileBytes
+    if (declaredTooLarge(req, maxBytes)) {
+      record(null)
+      return refuse('413', '文件过大')
+    }
+    const form = await receiveForm<never>(req, 'file', () => ({ limit: maxBytes, keep: !forced }))
     record({
       ...form.fields,
-      file: form.file ? { filename: form.file.filename, size: form.file.bytes.length } : null,
+      file: form.filename === null ? null : { filename: form.filename, size: form.counted },
     })
-    const forced = services.forced.take(path)
+    discardRest(req)
     if (forced) return reply.code(forced.status).send(forced.body)
-    if (!session) return reply.send({ code: '102', message: '请重新登录', data: null })
     if (form.tooLarge) return reply.send({ code: '413', message: '文件过大', data: null })
-    if (!form.file) return reply.send({ code: '400', message: '请选择文件', data: null })
+    if (!form.file || !session) return reply.send({ code: '400', message: '请选择文件', data: null })
 
     const fileName = cleanFileName(form.file.filename)
     const id = `${randomUUID()}${extensionOf(fileName)}`

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { run, type Running } from '../test-support'
+import { run, sendStreamedForm, type Running } from '../test-support'
 import { validKey } from './policy'
 
 const ID = 'tessavo-local-key-id'
@@ -115,6 +115,47 @@ describe('policy-signed form upload', () => {
     expect((await upload(form())).status).toBe(403)
     expect(await stored()).toEqual(SEEDED)
     expect((await upload(form())).status).toBe(200)
+  })
+})
+
+describe('uploads refused before their bytes are read', () => {
+  const MB = 1024 * 1024
+  const signed = (o: FormOptions = {}): [string, string][] =>
+    [...form(o).entries()].filter(([k]) => k !== 'file').map(([k, v]) => [k, String(v)])
+  const seen = async () =>
+    (
+      (await (await s.get('/__test/calls?path=oss')).json()) as { body: { file: { size: number } | null } }[]
+    ).at(-1)?.body.file
+
+  it.each<
+    [string, { fields: [string, string][]; fileFirst?: boolean; maxUploadBytes?: number }, number, string]
+  >([
+    ['a file past the policy limit', { fields: signed({ max: MB }) }, 400, 'EntityTooLarge'],
+    ['a wrong signature', { fields: signed({ secret: 'not-the-secret' }) }, 403, 'SignatureDoesNotMatch'],
+    ['a file part before the fields', { fields: signed(), fileFirst: true }, 403, 'AccessDenied'],
+    [
+      'a declared size past the store limit',
+      { fields: signed(), maxUploadBytes: 10 * MB },
+      400,
+      'EntityTooLarge',
+    ],
+  ])('%s: a 100 MB upload leaves memory where it was and stores nothing', async (_n, o, status, code) => {
+    if (o.maxUploadBytes) {
+      await s.close()
+      s = await run({ now: () => NOW, settings: { maxUploadBytes: o.maxUploadBytes } })
+    }
+    const r = await sendStreamedForm(s.url, '/oss/', { fileBytes: 100 * MB, ...o })
+    expect([r.status, r.body.match(/<Code>(\w+)<\/Code>/)?.[1]]).toEqual([status, code])
+    expect(r.memoryRise).toBeLessThan(8 * MB)
+    expect((await seen())?.size ?? 0).toBeLessThanOrEqual(2 * MB)
+    expect(await stored()).toEqual(SEEDED)
+  })
+
+  it('stores a file sent the same way within the limit', async () => {
+    const r = await sendStreamedForm(s.url, '/oss/', { fileBytes: 3 * MB, fields: signed({ max: 5 * MB }) })
+    expect(r.status).toBe(200)
+    expect((await seen())?.size).toBe(3 * MB)
+    expect(await stored()).toContain('2026-03-05/17726725000004821.png')
   })
 })
 

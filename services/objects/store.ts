@@ -2,10 +2,18 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Services } from '../context'
-import { plainHeaders } from '../calls'
+import { plainHeaders, type ForcedReply } from '../calls'
 import { requestOrigin } from '../staff/registry'
-import { checkUpload, type Refusal } from './policy'
-import { contentTypeOf, readForm } from './multipart'
+import {
+  checkPolicy,
+  isRefusal,
+  tooLarge,
+  tooSmall,
+  type Refusal,
+  type SizeRange,
+  type UploadCheck,
+} from './policy'
+import { contentTypeOf, declaredTooLarge, discardRest, receiveForm } from './multipart'
 
 function xmlEscape(value: string): string {
   return value.replace(/[<>&'"]/g, (ch) => `&#${ch.charCodeAt(0)};`)
@@ -44,40 +52,57 @@ export function canonicalFieldNames(fields: Record<string, string>): Record<stri
   return out
 }
 
+function ossCheck(services: Services): UploadCheck {
+  return {
+    accessKeyId: services.settings.ossAccessKeyId,
+    accessKeySecret: services.settings.ossAccessKeySecret,
+    now: services.now(),
+  }
+}
+
 export function registerObjectStore(app: FastifyInstance, services: Services): void {
   const upload = async (req: FastifyRequest, reply: FastifyReply) => {
+    const record = (fields: Record<string, string>, file: unknown) => {
+      if (services.testMode)
+        services.calls.record({
+          path: 'oss',
+          method: 'POST',
+          headers: plainHeaders(req.headers),
+          body: { ...fields, file },
+          at: services.now(),
+        })
+    }
     if (!req.isMultipart())
       return sendError(reply, { status: 400, code: 'InvalidArgument', message: 'Expected a form' })
-    const form = await readForm(req, 'file', services.settings.maxUploadBytes)
-    const f = canonicalFieldNames(form.fields)
-    if (services.testMode)
-      services.calls.record({
-        path: 'oss',
-        method: 'POST',
-        headers: plainHeaders(req.headers),
-        body: {
-          ...f,
-          file: form.file ? { filename: form.file.filename, size: form.file.bytes.length } : null,
-        },
-        at: services.now(),
-      })
-    const forced = services.forced.take('oss')
-    if (forced) return reply.code(forced.status).send(forced.body)
+    const maxBytes = services.settings.maxUploadBytes
+    if (declaredTooLarge(req, maxBytes)) {
+      record({}, null)
+      discardRest(req)
+      return sendError(reply, tooLarge())
+    }
 
-    if (form.tooLarge)
-      return sendError(reply, {
-        status: 400,
-        code: 'EntityTooLarge',
-        message: 'The upload exceeds the maximum size',
-      })
+    // decided at the file part, from the fields before it: a forced reply, the policy, or the file's limit
+    const decided: { forced?: ForcedReply; range: SizeRange } = { range: { min: 0, max: maxBytes } }
+    const form = await receiveForm<Refusal>(req, 'file', (fields) => {
+      decided.forced = services.forced.take('oss')
+      if (decided.forced) return { limit: maxBytes, keep: false }
+      const checked = checkPolicy(canonicalFieldNames(fields), ossCheck(services), maxBytes)
+      if (isRefusal(checked)) return { refuse: checked }
+      decided.range = checked
+      return { limit: checked.max }
+    })
+    const f = canonicalFieldNames(form.fields)
+    const fileSeen = form.filename === null ? null : { filename: form.filename, size: form.counted }
+    record(f, fileSeen)
+    // what follows the file, or the rest of a refused form, is never parsed nor kept
+    discardRest(req)
+    const forced = decided.forced ?? (form.filename === null ? services.forced.take('oss') : undefined)
+    if (forced) return reply.code(forced.status).send(forced.body)
+    if (form.refusal) return sendError(reply, form.refusal)
+    if (form.tooLarge) return sendError(reply, tooLarge())
     if (!form.file)
       return sendError(reply, { status: 400, code: 'InvalidArgument', message: 'The file part is missing' })
-    const refusal = checkUpload(f, form.file.bytes.length, {
-      accessKeyId: services.settings.ossAccessKeyId,
-      accessKeySecret: services.settings.ossAccessKeySecret,
-      now: services.now(),
-    })
-    if (refusal) return sendError(reply, refusal)
+    if (form.file.bytes.length < decided.range.min) return sendError(reply, tooSmall())
 
     const key = f.key as string
     const bytes = form.file.bytes

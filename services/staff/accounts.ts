@@ -3,7 +3,7 @@ import type { State } from '../db/state'
 import type { ApiRegistry } from './registry'
 import { fail, ok, text } from './reply'
 import { hashPassword, verifyPassword } from './passwords'
-import { createSession } from './sessions'
+import { createSession, endAccountSessions, type SessionContext } from './sessions'
 
 interface AccountRow {
   id: number
@@ -100,15 +100,14 @@ export function loginUser(
 
 /** A session as `login` makes it (also used by the test endpoint that starts tests signed in). */
 export function openSession(
-  state: State,
+  ctx: SessionContext,
   account: AccountRow,
   memberId: string,
-  now: number,
 ): { token: string; user: Record<string, unknown> } | null {
-  const member = signingMember(membersOf(state, account.id), memberId)
+  const member = signingMember(membersOf(ctx.state, account.id), memberId)
   if (member === null) return null
-  const token = createSession(state, account.id, member?.id ?? null, now)
-  return { token, user: loginUser(state, account, member) }
+  const token = createSession(ctx, account.id, member?.id ?? null)
+  return { token, user: loginUser(ctx.state, account, member) }
 }
 
 let dummyHash: string | null = null
@@ -124,8 +123,13 @@ async function checkedAccount(name: string, password: string, state: State): Pro
   return (await verifyPassword(password, account.passwordHash)) ? account : null
 }
 
-export function setPassword(state: State, accountId: number, password: string): void {
-  state.run('UPDATE accounts SET passwordHash = ? WHERE id = ?', [hashPassword(password), accountId])
+/** Sets the password and ends every session the old one opened. */
+export function setPassword(state: State, accountId: number, password: string, now: number): void {
+  const hash = hashPassword(password)
+  state.transaction(() => {
+    state.run('UPDATE accounts SET passwordHash = ? WHERE id = ?', [hash, accountId])
+    endAccountSessions(state, accountId, now)
+  })
 }
 
 export function registerAccounts(api: ApiRegistry): void {
@@ -176,7 +180,7 @@ export function registerAccounts(api: ApiRegistry): void {
     async ({ body, services }) => {
       const account = await checkedAccount(text(body.mobile), text(body.password), services.state)
       if (!account) return fail(WRONG_CREDENTIALS)
-      const opened = openSession(services.state, account, text(body.memberId), services.now())
+      const opened = openSession(services, account, text(body.memberId))
       if (!opened) return fail('身份无效，请重新选择')
       return ok(opened)
     },
@@ -220,7 +224,7 @@ export function registerAccounts(api: ApiRegistry): void {
     if (!(await verifyPassword(text(body.password), account.passwordHash))) return fail('原密码错误')
     const next = text(body.newPassword)
     if (next === '') return fail('新密码不能为空')
-    setPassword(services.state, account.id, next)
+    setPassword(services.state, account.id, next, services.now())
     return ok()
   })
 

@@ -67,7 +67,7 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const entry = services.api.find(path)
     if (!entry) return reply.code(404).send(fail(`no such path: ${path}`, 404))
 
-    const session = findSession(services.state, headerText(req.headers.token))
+    const session = findSession(services, headerText(req.headers.token))
     if (!entry.public && !session) return reply.send(SESSION_EXPIRED)
 
     const raw: unknown = req.body

@@ -148,9 +148,10 @@ export const SEED_MEMBERS: SeedMember[] = [
   },
 ]
 
+// Android (type 1) is offered a newer version; iOS (type 2) already has the newest one
 export const SEED_VERSIONS = [
   { type: 1, version: '1.3.0', content: '1. 优化巡检离线缓存\n2. 修复已知问题' },
-  { type: 2, version: '1.3.0', content: '1. 优化巡检离线缓存\n2. 修复已知问题' },
+  { type: 2, version: '1.2.1', content: '' },
 ]
 
 function logoSvg(letter: string, colour: string): string {

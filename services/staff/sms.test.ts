@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { run, type Running } from '../test-support'
 import { DEMO_PASSWORD } from './seed'
-import { SMS_CODE_LIFETIME_MS } from './sms'
+import { SMS_CODE_LIFETIME_MS, SMS_RESEND_MS } from './sms'
 
 let s: Running
 let clock = 0
@@ -46,11 +46,59 @@ describe('SMS codes', () => {
   it('keeps only the last code of a mobile', async () => {
     await send()
     const first = (await told()) as string
-    clock += 1000
-    do await send()
-    while ((await told()) === first)
+    clock += SMS_RESEND_MS
+    expect((await send()).code).toBe(0)
+    const second = (await told()) as string
+    if (second === first) return // one draw in a million repeats the code
     expect((await check(first)).code).not.toBe(0)
+    expect((await check(second)).code).toBe(0)
+  })
+
+  it.each([
+    ['at once', 0, false],
+    ['59 s later', SMS_RESEND_MS - 1000, false],
+    ['a minute later', SMS_RESEND_MS, true],
+  ])('a second code asked %s is sent: %s', async (_n, later, sent) => {
+    await send()
+    const first = await told()
+    clock += later
+    const r = await send()
+    expect(r.code === 0).toBe(sent)
+    if (!sent) {
+      expect(r.message).toMatch(/^请\d+秒后再获取验证码$/)
+      expect(await told()).toBe(first) // the code already sent stays valid
+    }
+  })
+
+  it.each([
+    ['four wrong tries', 4, true],
+    ['five wrong tries', 5, false],
+    ['five wrong tries, two of them by the reset', 5, false],
+  ])('after %s the right code is accepted: %s', async (name, wrong, accepted) => {
+    await send()
+    const code = (await told()) as string
+    for (let i = 0; i < wrong; i++) {
+      const byReset = name.includes('reset') && i < 2
+      const r = byReset
+        ? await api('update/reset/password', { mobile: MOBILE, code: '000000x', newPassword: 'x' })
+        : await check('000000x')
+      expect(r.code).not.toBe(0)
+    }
+    expect((await check(code)).code === 0).toBe(accepted)
+    if (accepted) return
+    expect(await told()).toBeNull()
+    // a new code must be asked for, and comes after the wait
+    clock += SMS_RESEND_MS
+    await send()
     expect((await check((await told()) as string)).code).toBe(0)
+  })
+
+  it('wrong tries sent all at once void the code like tries one after another', async () => {
+    await send()
+    const code = (await told()) as string
+    const replies = await Promise.all(Array.from({ length: 20 }, () => check('000000x')))
+    expect(replies.every((r) => r.code !== 0)).toBe(true)
+    expect((await check(code)).code).not.toBe(0)
   })
 
   it.each([

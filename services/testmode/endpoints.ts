@@ -51,7 +51,7 @@ export function registerTestEndpoints(app: FastifyInstance, services: Services):
     const body = record(req.body)
     const account = accountByName(services.state, text(body.mobile))
     if (!account) return reply.code(404).send({ error: 'no such account' })
-    const opened = openSession(services.state, account, text(body.memberId), services.now())
+    const opened = openSession(services, account, text(body.memberId))
     if (!opened) return reply.code(400).send({ error: 'no such member of the account' })
     return opened
   })

@@ -1,8 +1,6 @@
 // Device and app information. The platform is a setting: localStorage "shell.platform", else
 // VITE_PLATFORM, else "android" (so the push and device roads run in a browser).
-import type { AppInfo, Device, SystemInfo } from '../types'
-
-export const APP_INFO: AppInfo = { appName: 'Tessavo', version: '1.2.1', versionCode: 121 }
+import type { AppInfo, Device, SystemInfo, Ui } from '../types'
 
 export function platformSetting(win: Window = window): string {
   let stored: string | null = null
@@ -28,7 +26,8 @@ function deviceId(win: Window): string {
   }
 }
 
-export function createBrowserDevice(win: Window = window): Device {
+/** `appInfo` is the package's own, as the app's configuration gives it; `ui` tells where the settings are. */
+export function createBrowserDevice(appInfo: AppInfo, ui: Ui, win: Window = window): Device {
   return {
     getSystemInfoSync(): SystemInfo {
       const platform = platformSetting(win)
@@ -47,9 +46,18 @@ export function createBrowserDevice(win: Window = window): Device {
         safeAreaInsets: { top, bottom: 0, left: 0, right: 0 },
       }
     },
-    getAppInfo: () => ({ ...APP_INFO }),
+    getAppInfo: () => ({ ...appInfo }),
     closeSplashscreen() {
       win.document.getElementById('splash')?.remove()
+    },
+    // a page cannot open the browser's site settings: it says where they are and goes on once read
+    async openAppSettings() {
+      await ui.showModal({
+        title: '权限设置',
+        content: '请在浏览器的网站设置中允许本应用使用相机，然后返回继续。',
+        showCancel: false,
+        confirmText: '知道了',
+      })
     },
   }
 }

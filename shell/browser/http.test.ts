@@ -35,6 +35,17 @@ describe('browser http', () => {
     await expect(http.request({ url: 'http://x/api', timeout: 20 })).rejects.toEqual({ errMsg })
   })
 
+  it.each([
+    ['request', (http: ReturnType<typeof createBrowserHttp>) => http.request({ url: 'http://x/api' })],
+    ['downloadFile', (http: ReturnType<typeof createBrowserHttp>) => http.downloadFile({ url: 'http://x/a.pdf' })],
+  ])('%s without a timeout of its own times out after the package\'s', async (api, call) => {
+    const hanging = (_u: unknown, init?: RequestInit) =>
+      new Promise<Response>((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+    const timeouts = { request: 15, uploadFile: 15, downloadFile: 15 }
+    const http = createBrowserHttp({ files: files(), fetch: hanging as typeof fetch, timeouts })
+    await expect(call(http)).rejects.toEqual({ errMsg: `${api}:fail timeout` })
+  })
+
   it('downloads into a temporary file named after the address', async () => {
     const fs = files()
     const http = createBrowserHttp({ files: fs, fetch: async () => new Response('%PDF', { status: 200 }) })

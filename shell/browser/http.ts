@@ -1,9 +1,10 @@
 // HTTP for the browser shell: request (fetch with a timeout), upload with progress (XMLHttpRequest and
 // FormData, the file read from the virtual file system), download into a temporary file.
 // A reply of any HTTP status resolves; only a missing reply rejects, with { errMsg }.
-import type { Files, Http, HttpResponse, TransferError, UploadProgress, UploadTask } from '../types'
+import type { Files, Http, HttpResponse, NetworkTimeouts, TransferError, UploadProgress, UploadTask } from '../types'
 
-export const DEFAULT_TIMEOUT = 30000
+/** The platform's own timeouts, for a package that configures none. */
+export const PLATFORM_TIMEOUTS: NetworkTimeouts = { request: 60000, uploadFile: 60000, downloadFile: 60000 }
 
 const fail = (api: string, msg: string): TransferError => ({ errMsg: `${api}:fail ${msg}` })
 
@@ -41,7 +42,8 @@ export function fileNameOfUrl(url: string): string {
   }
 }
 
-export function createBrowserHttp(deps: { files: Files; fetch?: typeof fetch }): Http {
+export function createBrowserHttp(deps: { files: Files; fetch?: typeof fetch; timeouts?: NetworkTimeouts }): Http {
+  const timeouts = deps.timeouts ?? PLATFORM_TIMEOUTS
   const doFetch = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init))
 
   async function timedFetch(api: string, url: string, init: RequestInit, timeout: number) {
@@ -73,7 +75,7 @@ export function createBrowserHttp(deps: { files: Files; fetch?: typeof fetch }):
         if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type'))
           headers['content-type'] = 'application/json'
       }
-      const { res, blob } = await timedFetch('request', url, { method, headers, body }, opts.timeout ?? DEFAULT_TIMEOUT)
+      const { res, blob } = await timedFetch('request', url, { method, headers, body }, opts.timeout ?? timeouts.request)
       return { statusCode: res.status, data: parseBody(await blob.text()) as T, header: headerRecord(res.headers) }
     },
 
@@ -94,7 +96,7 @@ export function createBrowserHttp(deps: { files: Files; fetch?: typeof fetch }):
         form.append(opts.name, file, name)
         return new Promise<HttpResponse<string>>((resolve, reject) => {
           xhr.open('POST', opts.url)
-          xhr.timeout = opts.timeout ?? DEFAULT_TIMEOUT
+          xhr.timeout = opts.timeout ?? timeouts.uploadFile
           for (const [k, v] of Object.entries(opts.header ?? {})) xhr.setRequestHeader(k, v)
           xhr.upload.onprogress = (e) => {
             const total = e.lengthComputable ? e.total : file.size
@@ -127,7 +129,7 @@ export function createBrowserHttp(deps: { files: Files; fetch?: typeof fetch }):
         'downloadFile',
         opts.url,
         { headers: opts.header ?? {} },
-        opts.timeout ?? DEFAULT_TIMEOUT,
+        opts.timeout ?? timeouts.downloadFile,
       )
       const tempFilePath = await deps.files.writeTempFile(blob, fileNameOfUrl(opts.url))
       return { statusCode: res.status, tempFilePath }

@@ -1,8 +1,8 @@
 // The shell on the web platform.
-import type { Shell } from '../types'
+import type { AppPackage, Shell } from '../types'
 import { createDomUi } from '../ui'
 import { createEnvelopeStorage } from './storage'
-import { createBrowserHttp } from './http'
+import { createBrowserHttp, PLATFORM_TIMEOUTS } from './http'
 import { createBrowserNetwork } from './network'
 import { createIndexedDbSavedStore, createVirtualFiles } from './files'
 import { createBrowserDevice, platformSetting } from './device'
@@ -15,20 +15,28 @@ import { createBrowserMedia } from '../media'
 import { createBrowserSqlite } from '../sqlite/browser'
 import { createBrowserWebView } from '../webview/registry'
 
-export function createBrowserShell(): Shell {
+/** A package without configuration of its own (a test page) runs with the platform's defaults. */
+const UNCONFIGURED: AppPackage = {
+  appInfo: { appName: '', version: '', versionCode: 0 },
+  networkTimeout: PLATFORM_TIMEOUTS,
+}
+
+/** The shell of the app package `pkg`: its name and version, its transfer timeouts. */
+export function createBrowserShell(pkg: AppPackage = UNCONFIGURED): Shell {
   const files = createVirtualFiles({ saved: createIndexedDbSavedStore() })
-  const http = createBrowserHttp({ files })
+  const http = createBrowserHttp({ files, timeouts: pkg.networkTimeout })
   let push: ReturnType<typeof createPushPlugin> | null = null
+  const ui = createDomUi()
   const shell: Shell = {
     nav: createRuntimeNavigator(),
-    ui: createDomUi(),
+    ui,
     storage: createEnvelopeStorage(window.localStorage),
     secure: createBrowserSecureStore(),
     http,
     network: createBrowserNetwork(),
     files,
     media: createBrowserMedia({ files, http }),
-    device: createBrowserDevice(),
+    device: createBrowserDevice(pkg.appInfo, ui),
     plugins: {
       requireNativePlugin: () => (push ??= createPushPlugin({ url: pushUrl(), platform: () => platformSetting() })),
     },

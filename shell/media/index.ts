@@ -7,6 +7,8 @@ import { fail } from './errors'
 import { pickFiles } from './filePicker'
 import { scanCode } from './scanner'
 import { videoMeta } from './video'
+import { requestCameraPermission } from './permission'
+import { saveToDownloads } from './save'
 
 type Source = 'album' | 'camera'
 
@@ -65,6 +67,8 @@ export function createBrowserMedia(deps: { files: Files; http: Http }): Media {
     },
 
     pickAndUploadDocument: (opts) => pickAndUploadDocument(deps, opts),
+    saveImageToPhotosAlbum: ({ filePath }) => saveToDownloads(files, filePath),
+    requestCameraPermission: () => requestCameraPermission(),
     getImageInfo: (src) => getImageInfo(files, src),
     exportCanvas: (opts) => exportCanvas(files, opts),
     measureText,

@@ -24,6 +24,10 @@ export interface MediaScript {
   sizes: Map<string, { width: number; height: number }>
   /** Every export, in order. */
   exports: CanvasExportOptions[]
+  /** Answers of the next camera permission requests (granted when the queue is empty). */
+  cameraPermission: boolean[]
+  /** Paths of the pictures saved to the album, in order. */
+  saved: string[]
 }
 
 export type MediaCall = { api: string; args: unknown }
@@ -33,7 +37,15 @@ const isError = (v: unknown): v is TransferError => typeof v === 'object' && v !
 export function createTestMedia(files: Files, record: (call: MediaCall) => void = () => undefined): Media & {
   script: MediaScript
 } {
-  const script: MediaScript = { picks: [], scans: [], documents: [], sizes: new Map(), exports: [] }
+  const script: MediaScript = {
+    picks: [],
+    scans: [],
+    documents: [],
+    sizes: new Map(),
+    exports: [],
+    cameraPermission: [],
+    saved: [],
+  }
 
   async function nextPicks(api: string, count: number): Promise<ChosenImage[]> {
     const next = script.picks.shift() ?? fail(api, 'cancel')
@@ -94,6 +106,17 @@ export function createTestMedia(files: Files, record: (call: MediaCall) => void 
       return { tempFilePath: path }
     },
     measureText,
+    async saveImageToPhotosAlbum(opts) {
+      record({ api: 'saveImageToPhotosAlbum', args: opts })
+      await files.getFileInfo(opts.filePath).catch(() => {
+        throw fail('saveImageToPhotosAlbum', 'file not found')
+      })
+      script.saved.push(opts.filePath)
+    },
+    async requestCameraPermission() {
+      record({ api: 'requestCameraPermission', args: undefined })
+      return script.cameraPermission.shift() ?? true
+    },
     async scanCode(opts) {
       record({ api: 'scanCode', args: opts })
       const next = script.scans.shift() ?? fail('scanCode', 'cancel')

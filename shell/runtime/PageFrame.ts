@@ -6,7 +6,8 @@ import { PAGE_CONTEXT } from './context'
 import type { PageEntry } from './runtime'
 import { pullState } from './pull'
 
-export const REACH_BOTTOM_DISTANCE = 20
+/** The platform's own distance, for an app whose window defaults set none. */
+export const PLATFORM_REACH_BOTTOM_DISTANCE = 50
 const PULL_TRIGGER = 60
 
 export default defineComponent({
@@ -15,6 +16,8 @@ export default defineComponent({
     entry: { type: Object as PropType<PageEntry>, required: true },
     visible: { type: Boolean, required: true },
     withTabBar: { type: Boolean, default: false },
+    /** Pixels from the end within which the bottom-reached hook fires (the app's window default). */
+    reachBottomDistance: { type: Number, default: PLATFORM_REACH_BOTTOM_DISTANCE },
   },
   setup(props) {
     const entry = props.entry
@@ -38,7 +41,7 @@ export default defineComponent({
     function onScroll() {
       const box = el.value
       if (!box) return
-      const near = box.scrollHeight - box.scrollTop - box.clientHeight <= REACH_BOTTOM_DISTANCE
+      const near = box.scrollHeight - box.scrollTop - box.clientHeight <= props.reachBottomDistance
       if (near && !nearBottom && box.scrollTop > 0) entry.ctx.fire('reachBottom')
       nearBottom = near
     }

@@ -1,7 +1,7 @@
 // Renders every live page (tab pages kept, pages below the top kept) and the tab bar.
 import { computed, defineComponent, h, type PropType } from 'vue'
 import type { PageRuntime, PageEntry } from './runtime'
-import PageFrame from './PageFrame'
+import PageFrame, { PLATFORM_REACH_BOTTOM_DISTANCE } from './PageFrame'
 import TabBar from './TabBar.vue'
 
 export default defineComponent({
@@ -9,6 +9,7 @@ export default defineComponent({
   props: { runtime: { type: Object as PropType<PageRuntime>, required: true } },
   setup(props) {
     const rt = props.runtime
+    const reachBottomDistance = rt.config.globalStyle?.onReachBottomDistance ?? PLATFORM_REACH_BOTTOM_DISTANCE
     const live = computed(() => {
       const seen = new Set<PageEntry>()
       for (const e of rt.state.tabs) seen.add(e)
@@ -21,7 +22,13 @@ export default defineComponent({
       const showTabs = !!(top?.route.isTabBar && tabBar)
       return h('div', { class: 'shell-host' }, [
         ...live.value.map((entry) =>
-          h(PageFrame, { key: entry.id, entry, visible: entry === top, withTabBar: showTabs && entry === top }),
+          h(PageFrame, {
+            key: entry.id,
+            entry,
+            visible: entry === top,
+            withTabBar: showTabs && entry === top,
+            reachBottomDistance,
+          }),
         ),
         showTabs && tabBar
           ? h(TabBar, {

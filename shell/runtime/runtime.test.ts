@@ -103,7 +103,8 @@ beforeEach(async () => {
   log = []
   resetAppHooks()
   document.body.innerHTML = '<div id="app"></div>'
-  mounted = await mountApp({ App, config: { routes, tabBar, entryPagePath: 'pages/index/index' }, el: '#app', history: false })
+  const config = { routes, tabBar, entryPagePath: 'pages/index/index', globalStyle: { onReachBottomDistance: 20 } }
+  mounted = await mountApp({ App, config, el: '#app', history: false })
   await settle()
 })
 afterEach(() => mounted.unmount())
@@ -229,7 +230,7 @@ describe('scroll hooks', () => {
     el.dispatchEvent(new Event('scroll'))
   }
 
-  it('reach bottom fires within 20 px of the end, once per approach', async () => {
+  it('reach bottom fires within the configured distance of the end, once per approach', async () => {
     const el = visible()!
     scrollTo(el, 470)
     expect(log).not.toContain('index:bottom')
@@ -239,6 +240,22 @@ describe('scroll hooks', () => {
     scrollTo(el, 100)
     scrollTo(el, 500)
     expect(log.filter((l) => l === 'index:bottom')).toHaveLength(2)
+  })
+
+  it.each([
+    [{ onReachBottomDistance: 40 }, 465, true],
+    [{ onReachBottomDistance: 40 }, 455, false],
+    [undefined, 455, true],
+    [undefined, 445, false],
+  ])('with the window defaults %j, a page scrolled to %i fires it: %s', async (globalStyle, top, fires) => {
+    mounted.unmount()
+    log = []
+    document.body.innerHTML = '<div id="app"></div>'
+    const config = { routes, tabBar, entryPagePath: 'pages/index/index', globalStyle }
+    mounted = await mountApp({ App, config, el: '#app', history: false })
+    await settle()
+    scrollTo(visible()!, top)
+    expect(log.includes('index:bottom')).toBe(fires)
   })
 
   /** A finger drawn 200 px down the page and let go. */

@@ -11,11 +11,18 @@ export interface RouteDef extends PageRoute {
   component: () => Promise<PageModule>
 }
 
+/** Window defaults every page inherits (the ones the runtime acts on). */
+export interface GlobalStyle {
+  /** A page's bottom-reached hook fires within this many pixels of its end. */
+  onReachBottomDistance?: number
+}
+
 export interface RuntimeConfig {
   routes: RouteDef[]
   tabBar?: TabBarConfig
   /** Without the leading "/", as the page table writes it. */
   entryPagePath: string
+  globalStyle?: GlobalStyle
 }
 
 export interface PageEntry {

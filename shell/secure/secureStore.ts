@@ -1,5 +1,9 @@
-// Secrets (the remembered password) kept out of plain storage: each value is sealed with AES-GCM under a key
-// that was generated non-extractable and lives only inside IndexedDB, so neither storage nor script can read it.
+// Secrets (the remembered password) kept out of plain storage: each value is sealed with AES-GCM under a key that
+// was generated non-extractable and is kept as a key object inside IndexedDB, never as bytes.
+// What it guards against: anyone who reads the page's storage alone (a copy of localStorage or of the sealed
+// values, a look in the developer tools) finds no password, and no script can export the key to take it away.
+// What it does not: a script running in the page itself can ask this store to open the value, so it reads the
+// remembered password as the sign-in page does; only keeping foreign script out of the page protects it there.
 import type { SecureStore } from '../types'
 
 /** Where the key and the sealed values are kept; IndexedDB in the browser, a map in tests. */

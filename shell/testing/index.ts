@@ -8,6 +8,7 @@
 //   t.setNetwork('none')                    // change callbacks run
 //   t.callsOf('nav.navigateTo')[0].args[0]  // { url: ... }
 import type {
+  AppInfo,
   HttpRequestOptions,
   HttpResponse,
   LivePage,
@@ -27,7 +28,6 @@ import { parseUrl } from '../runtime/url'
 import { createEnvelopeStorage } from '../browser/storage'
 import { createMemorySavedStore, createVirtualFiles } from '../browser/files'
 import { createEvents } from '../browser/events'
-import { APP_INFO } from '../browser/device'
 import { createSecureStore, createMemoryVault } from '../secure/secureStore'
 import { createTestMedia } from '../media/testing'
 import { createMemorySqlite } from '../sqlite/node'
@@ -53,7 +53,12 @@ interface Scripted<O> {
 export interface TestShellOptions {
   platform?: string
   networkType?: NetworkType
+  /** The installed package the runtime reports (a fixed test package unless given). */
+  appInfo?: AppInfo
 }
+
+/** The package a test shell reports when the test gives none. */
+export const TEST_APP_INFO: AppInfo = { appName: 'Tessavo', version: '1.2.1', versionCode: 121 }
 
 const isError = (v: unknown): v is TransferError => typeof v === 'object' && v !== null && 'errMsg' in v
 
@@ -295,8 +300,9 @@ export function createTestShell(options: TestShellOptions = {}) {
           safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 },
         }
       },
-      getAppInfo: () => (record('device.getAppInfo', []), { ...APP_INFO }),
+      getAppInfo: () => (record('device.getAppInfo', []), { ...(options.appInfo ?? TEST_APP_INFO) }),
       closeSplashscreen: () => record('device.closeSplashscreen', []),
+      openAppSettings: async () => record('device.openAppSettings', []),
     },
     plugins: {
       requireNativePlugin: (name) => {

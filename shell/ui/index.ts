@@ -3,6 +3,7 @@ import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
 import { el, layer } from './dom'
 
 const ICONS: Record<string, string> = { success: '✓', error: '✕' }
+const LONG_PRESS_MS = 500
 
 export function createDomUi(): Ui {
   let toast: { node: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null
@@ -151,9 +152,58 @@ export function createDomUi(): Ui {
         img.src = opts.urls[index]
         count.textContent = opts.urls.length > 1 ? `${index + 1}/${opts.urls.length}` : ''
       }
+      // a long press opens the menu (a held touch, or the context menu a long press or right click opens)
+      const menu = opts.longPressActions
+      let pressTimer: ReturnType<typeof setTimeout> | null = null
+      let touching = false
+      let openedByTouch = false
+      const endPress = () => {
+        if (pressTimer) clearTimeout(pressTimer)
+        pressTimer = null
+      }
+      const openMenu = () => {
+        if (!menu) return
+        const at = index
+        ui.showActionSheet({ itemList: menu.itemList, itemColor: menu.itemColor }).then(
+          ({ tapIndex }) => menu.success?.({ tapIndex, index: at }),
+          () => undefined,
+        )
+      }
       let startX: number | null = null
-      wrap.addEventListener('touchstart', (e) => (startX = e.touches[0]?.clientX ?? null))
+      wrap.addEventListener('touchstart', (e) => {
+        startX = e.touches[0]?.clientX ?? null
+        touching = true
+        openedByTouch = false
+        endPress()
+        if (menu)
+          pressTimer = setTimeout(() => {
+            pressTimer = null
+            openedByTouch = true
+            openMenu()
+          }, LONG_PRESS_MS)
+      })
+      wrap.addEventListener('touchmove', endPress)
+      wrap.addEventListener('touchcancel', () => {
+        endPress()
+        touching = false
+      })
+      wrap.addEventListener('contextmenu', (e) => {
+        e.preventDefault()
+        // the held touch that raised it may have opened the menu already
+        if (openedByTouch) return
+        endPress()
+        openedByTouch = touching
+        openMenu()
+      })
       wrap.addEventListener('touchend', (e) => {
+        endPress()
+        touching = false
+        // the lift that ends a long press is no tap: it must not close the picture nor reach the menu
+        if (openedByTouch) {
+          openedByTouch = false
+          e.preventDefault()
+          return
+        }
         const endX = e.changedTouches[0]?.clientX
         if (startX === null || endX === undefined) return
         const dx = endX - startX

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import corlaTabs from './corla-tabs.vue'
 import newTabs from '../newTabs/newTabs.vue'
@@ -74,5 +74,48 @@ describe('tab bars', () => {
     expect(left.classes()).toContain('tabs--left')
     expect(mount(slideTabs, { props: { tabData: ['a'] } }).classes()).not.toContain('tabs--left')
     expect(mount(corlaTabs, { props: { tabData: ['a'] } }).classes()).not.toContain('tabs--left')
+  })
+
+  describe('scroll offset', () => {
+    // the strip starts 10 px from the page's left edge; tabs of 80, 120, 60 and 100 px side by side
+    const WIDTHS = [80, 120, 60, 100]
+    const lefts = WIDTHS.map((_, i) => 10 + WIDTHS.slice(0, i).reduce((a, b) => a + b, 0))
+    let restore: (() => void) | undefined
+    afterEach(() => restore?.())
+
+    function layout(): { scrolls: [HTMLElement, number][] } {
+      const scrolls: [HTMLElement, number][] = []
+      const rect = HTMLElement.prototype.getBoundingClientRect
+      const scrollTo = HTMLElement.prototype.scrollTo
+      HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+        const i = /^_tab_(\d+)$/.exec(this.id)?.[1]
+        if (i !== undefined) return new DOMRect(lefts[Number(i)], 0, WIDTHS[Number(i)], 40)
+        return this.id === '_scroll' ? new DOMRect(10, 0, 300, 40) : rect.call(this)
+      }
+      HTMLElement.prototype.scrollTo = function (this: HTMLElement, o?: ScrollToOptions | number) {
+        if (typeof o === 'object') scrolls.push([this, o.left ?? NaN])
+      } as typeof scrollTo
+      restore = () => {
+        HTMLElement.prototype.getBoundingClientRect = rect
+        HTMLElement.prototype.scrollTo = scrollTo
+      }
+      return { scrolls }
+    }
+
+    it.each([
+      [0, 0],
+      [1, 0],
+      [2, 80],
+      [3, 200],
+    ])('a tap on tab %i scrolls the strip to %i px, the tab before it at the left edge', async (tab, offset) => {
+      const { scrolls } = layout()
+      const w = mount(corlaTabs, { props: { tabData: ['全部', '待领取', '进行中', '已完成'] } })
+      // strips of other cases may still measure: only this one's scrolling counts
+      const mine = () => scrolls.filter(([el]) => w.element.contains(el)).map(([, left]) => left)
+      await flushPromises()
+      expect(mine()).toEqual([0]) // the first tab, selected at the start
+      await w.findAll('[data-role="tab"]')[tab].trigger('click')
+      expect(mine().at(-1)).toBe(offset)
+    })
   })
 })

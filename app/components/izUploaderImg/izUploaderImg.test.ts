@@ -153,4 +153,61 @@ describe('izUploaderImg sending', () => {
     const all = w.emitted('change') as [UploadSummary][]
     expect(counts(all[all.length - 1][0])).toEqual([0, 1, 1])
   })
+
+  it('removes a picture kept offline without a change event; the caller sees it in its own list', async () => {
+    const taskImgList: UploadImage[] = []
+    t.setNetwork('none')
+    const w = mount(izUploaderImg, { attrs: { taskImgList } })
+    pick('a.jpg', 'b.jpg')
+    await tapAdd(w)
+    expect((w.emitted('outLine') as [UploadImage[]][]).map((e) => e[0].length)).toEqual([2, 2])
+    await w.findAll('[data-role="remove"]')[0].trigger('click')
+    expect(w.emitted('change')).toBeUndefined()
+    expect(taskImgList.map((i) => i.path.split('/').pop())).toEqual([expect.stringMatching(/b\.jpg$/)])
+  })
+})
+
+describe('izUploaderImg preview', () => {
+  type Preview = {
+    urls: string[]
+    current: number
+    longPressActions?: { itemList: string[]; success(r: { tapIndex: number; index: number }): void }
+  }
+  const lastPreview = () => t.lastCall('ui.previewImage')?.args[0] as Preview
+
+  it('online shows the stored addresses, without a menu', async () => {
+    const w = mount(izUploaderImg)
+    pick('a.jpg')
+    storeAnswers(200)
+    await tapAdd(w)
+    await w.find('[data-role="picture"]').trigger('click')
+    expect(lastPreview().urls[0]).toMatch(/\/oss\/\/\d{4}-\d{2}-\d{2}\/\d+\.png$/)
+    expect(lastPreview().longPressActions).toBeUndefined()
+  })
+
+  it.each([
+    [0, false, '浏览器中无法发送给朋友'],
+    [1, true, '图片已保存'],
+    [2, false, '浏览器中无法收藏'],
+  ])(
+    'offline, a long press and item %i: the pressed picture saved %s, told %s',
+    async (tapIndex, saves, told) => {
+      t.setNetwork('none')
+      const taskImgList: UploadImage[] = []
+      const w = mount(izUploaderImg, { attrs: { taskImgList } })
+      pick('a.jpg', 'b.jpg')
+      await tapAdd(w)
+      await w.findAll('[data-role="picture"]')[1].trigger('click')
+      const p = lastPreview()
+      expect([p.current, p.urls.length, p.longPressActions?.itemList]).toEqual([
+        1,
+        2,
+        ['发送给朋友', '保存图片', '收藏'],
+      ])
+      p.longPressActions?.success({ tapIndex, index: 1 })
+      await flushPromises()
+      expect(t.media.script.saved).toEqual(saves ? [taskImgList[1]?.path] : [])
+      expect(t.toasts.map((x) => x.title)).toEqual([told])
+    },
+  )
 })

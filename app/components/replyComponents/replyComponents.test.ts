@@ -47,6 +47,17 @@ describe('reply form with the image uploader', () => {
     expect(list.every((u) => /\/oss\/\/\d{4}-\d{2}-\d{2}\/\d+\.png/.test(u))).toBe(true)
   })
 
+  it.each([
+    ['the first area', 'text', '第一段', '第一段', 'textarea', '第一段'],
+    ['the second area', 'text1', '第二段', '旧文字', 'textarea1', '第二段'],
+  ])('typing in %s reports outLine with the first area\'s text', async (_n, role, typed, outLine, blur, blurred) => {
+    const w = mount(replyComponents, { props: { vlua: '旧文字', showList1: true } })
+    await w.find(`[data-role="${role}"]`).setValue(typed)
+    await w.find(`[data-role="${role}"]`).trigger('blur')
+    expect(w.emitted('outLine')).toEqual([[outLine]])
+    expect(w.emitted(blur)).toEqual([[blurred]])
+  })
+
   it('passes text events on', async () => {
     const w = mount(replyComponents, { props: { vlua: 'old' } })
     const area = w.find('[data-role="text"]')

@@ -41,4 +41,21 @@ describe('upload-video', () => {
     expect(wrapper.emitted('change')).toBeUndefined()
     expect(t.loading()).toBeNull()
   })
+
+  it.each([
+    [true, []],
+    [false, ['device.openAppSettings']],
+  ])('camera granted %s: %j before the pick, and the pick goes on', async (granted, before) => {
+    const wrapper = mount(uploadVideo)
+    t.media.script.cameraPermission.push(granted)
+    t.media.script.picks.push([{ name: 'p.jpg' }])
+    await wrapper.find('[data-role="add"]').trigger('click')
+    await settle()
+    const order = t.calls
+      .map((c) => c.api)
+      .filter((api) =>
+        ['media.requestCameraPermission', 'device.openAppSettings', 'media.chooseMedia'].includes(api),
+      )
+    expect(order).toEqual(['media.requestCameraPermission', ...before, 'media.chooseMedia'])
+  })
 })

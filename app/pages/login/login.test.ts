@@ -94,6 +94,39 @@ describe('sign-in page', () => {
   })
 })
 
+describe('sign-in page, the bodies it sends', () => {
+  it.each([
+    ['android', 2],
+    ['ios', 1],
+    ['windowsPhone', 3],
+    ['', 0],
+    ['harmony', ''],
+  ])('on platform %j: the device session field by field, deviceType %j', async (platform, deviceType) => {
+    t.setPlatform(platform)
+    t.shell.storage.setStorageSync('agree', true)
+    const p = await mountPage(Login, { mount: stub })
+    t.script.http('staffapp/user/session', ok())
+    t.script.http('staffapp/user/findByAccountId', { data: { code: 500, message: '账号或密码错误' } })
+    await submit(p.wrapper, '13800000001', 'p&w 1')
+    // the test device: model "test", id "test-device", a screen 375 wide and 812 high
+    expect(bodiesOf('staffapp/user/session')).toEqual([
+      {
+        deviceToken: 'test-device',
+        deviceType,
+        model: 'test',
+        resolution: '812*375',
+        sessionId: '',
+        vendor: `${platform}_1.2.1`,
+        appId: 4,
+      },
+    ])
+    expect(bodiesOf('staffapp/user/findByAccountId')).toEqual([
+      { type: 1, accountName: '13800000001', username: '13800000001', password: 'p&w 1', appId: 4 },
+    ])
+    expect(t.shell.storage.getStorageSync('platform')).toBe(platform)
+  })
+})
+
 describe('sign-in page, a reply left pending', () => {
   it('a device session refused with 3001 frees the button: the message, no loading, and a next tap sends again', async () => {
     const p = await mountPage(Login, { mount: stub })

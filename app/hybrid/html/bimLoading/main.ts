@@ -3,7 +3,7 @@ import '../js/allApi'
 import './style.css'
 import type { ModelViewerService } from '../js/bimApi'
 import { navigateBack } from '../js/bridge'
-import { installRootFontSize } from '../js/rem'
+import '../js/rem'
 import { loadScript, loadStyle } from '../js/loadScript'
 import gobackIcon from '../img/goback.svg'
 import { readModelId } from './modelId'
@@ -26,7 +26,6 @@ function bimInit(service: ModelViewerService): void {
   })
 }
 
-installRootFontSize()
 const back = document.querySelector<HTMLImageElement>('.goback')
 if (back) {
   back.src = gobackIcon

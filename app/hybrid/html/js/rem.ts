@@ -1,4 +1,5 @@
-// Root font size: one rem is 100 px on a page 375 px wide and scales with the width.
+// Root font size: one rem is 100 px on a page 375 px wide and scales with the width. Loading the script sets it,
+// and every resize of the window sets it again; a page calls nothing.
 import { defineGlobals } from './globals'
 
 export const DESIGN_WIDTH = 375
@@ -22,3 +23,5 @@ export function installRootFontSize(win: Window = window): () => void {
 }
 
 defineGlobals({ rootFontSize, applyRootFontSize })
+
+if (typeof window !== 'undefined') installRootFontSize(window)

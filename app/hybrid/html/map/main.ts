@@ -1,7 +1,7 @@
 // The patrol map page: one patrol record, or every route of one day, drawn from the page's own address.
 import '../js/allApi'
 import './style.css'
-import { installRootFontSize } from '../js/rem'
+import '../js/rem'
 import { navigateBack, navigateTo } from '../js/bridge'
 import { pointIcons } from './icons'
 import { getParamsFromWindows } from './params'
@@ -156,7 +156,6 @@ function getDataFromOut(m: WebMap): void {
   else if (state.xungDetail) drawRecord(m, state.xungDetail, 0)
 }
 
-installRootFontSize()
 readAddress()
 render()
 root.classList.add('ready')

@@ -37,3 +37,19 @@ describe('code countdown', () => {
     expect(vi.getTimerCount()).toBe(1)
   })
 })
+
+describe('code request', () => {
+  it.each([
+    ['nobody signed in', undefined, ''],
+    ['a name left from an ended session', '李明', '李明'],
+  ])('with %s sends operatorName %j', async (_n, userName, operatorName) => {
+    if (userName) t.shell.storage.setStorageSync('userName', userName)
+    t.script.http('send/smscode', { data: { code: 0, message: '' } })
+    const p = await mountPage(RetrievePassword, { mount: stub })
+    await p.wrapper.get('[data-field="mobile"]').setValue('13800000001')
+    await p.wrapper.get('[data-role="code-button"]').trigger('click')
+    await flushPromises()
+    const sent = t.callsOf('http.request').map((c) => (c.args[0] as { data: unknown }).data)
+    expect(sent).toEqual([{ mobile: '13800000001', type: 1, operatorName, appId: 4 }])
+  })
+})

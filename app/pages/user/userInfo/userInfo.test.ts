@@ -138,3 +138,47 @@ describe('personal tab, the offline cache at a switch', () => {
     expect(t.shell.storage.getStorageSync('firstCache')).toBe(false)
   })
 })
+
+describe('personal tab, installed version', () => {
+  const installed = { appName: 'Tessavo', version: '1.2.1', versionCode: 121 }
+
+  it.each([
+    ['nothing stored', undefined, installed],
+    ['an older version', { version: '1.0.0', versionCode: 100 }, installed],
+    ['the same version', { version: '1.2.1', mark: 'kept' }, { version: '1.2.1', mark: 'kept' }],
+    ['a newer version', { version: '1.3.0', mark: 'kept' }, { version: '1.3.0', mark: 'kept' }],
+  ])('with %s stored, and no newer version on offer, versionInfo becomes %j', async (_n, stored, after) => {
+    t = installTestShell({ appInfo: installed })
+    t.shell.storage.setStorageSync('project', projects)
+    if (stored) t.shell.storage.setStorageSync('versionInfo', stored)
+    t.script.http('checkUpdate', { data: { code: 0, data: { version: '1.2.1' } } }, 2)
+    const { wrapper: w } = await mountPage(UserInfo, { mount: stub })
+    expect(t.shell.storage.getStorageSync('versionInfo')).toEqual(after)
+    expect(w.get('[data-role="version"]').text()).toBe('1.2.1')
+    await w.get('[data-role="update"]').trigger('click')
+    expect(t.toasts.map((x) => x.title)).toEqual(['已是最新版本'])
+  })
+})
+
+describe('personal tab, update check', () => {
+  it.each([
+    ['android', 1],
+    ['ios', 2],
+    ['', 2],
+  ])('on platform %j asks with type %i', async (platform, type) => {
+    t = installTestShell({ platform })
+    t.shell.storage.setStorageSync('project', projects)
+    t.script.http('checkUpdate', { data: { code: 0, data: { version: '1.2.1' } } }, 2)
+    await mountPage(UserInfo, { mount: stub })
+    const bodies = t
+      .callsOf('http.request')
+      .map((c) => c.args[0] as { url: string; data: unknown })
+      .filter((o) => o.url.endsWith('checkUpdate'))
+      .map((o) => o.data)
+    // once at load, once at show
+    expect(bodies).toEqual([
+      { type, appId: 4 },
+      { type, appId: 4 },
+    ])
+  })
+})
