@@ -168,3 +168,34 @@ export function ask<R = unknown>(
 ): Promise<[IMError | null, R]> {
   return new Promise((resolve) => start((error, result) => resolve([error, result as R])))
 }
+
+/** POSTs to a test endpoint of the services ("im/drop", "reset" ...). */
+export async function testHook<T = Record<string, unknown>>(
+  server: string,
+  path: string,
+  body: unknown = {},
+): Promise<T> {
+  const res = await fetch(`${server}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`__test/${path}: HTTP ${res.status} ${await res.text()}`)
+  return (await res.json()) as T
+}
+
+/** A WebSocket class whose connections fail while `gate.open` is false (a client kept away from the service). */
+export function gatedWebSocket(): { ctor: typeof WebSocket; gate: { open: boolean } } {
+  const gate = { open: true }
+  class Gated extends WebSocket {
+    constructor(url: string) {
+      // port 9 refuses at once on the loopback
+      super(gate.open ? url : 'ws://127.0.0.1:9/')
+    }
+  }
+  return { ctor: Gated as typeof WebSocket, gate }
+}
+
+export function waitMs(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}

@@ -14,7 +14,7 @@ import type {
   WebSocketConstructor,
 } from './types'
 import { imError } from './errors'
-import { Link, type RequestFailure } from './link'
+import { Link } from './link'
 import { NO_SOCKET, later, newIdClient, safely, sendChosenFile, toIMError, webSocketOf } from './common'
 
 const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024
@@ -99,9 +99,8 @@ class Room implements ChatroomClient {
   }
 
   private send(local: Msg, args: Record<string, unknown>, done: SendDone | undefined): void {
-    this.link.request('sendMsg', { ...args, idClient: local.idClient, type: local.type }).then(
-      (r) => safely(done, null, r as Msg),
-      (f: RequestFailure) => safely(done, f.error, { ...local, status: 'fail' }),
+    this.link.request('sendMsg', { ...args, idClient: local.idClient, type: local.type }, (f, r) =>
+      f ? safely(done, f.error, { ...local, status: 'fail' }) : safely(done, null, r as Msg),
     )
   }
 
@@ -134,10 +133,7 @@ class Room implements ChatroomClient {
   }
 
   private call<R>(op: string, args: Record<string, unknown>, done: Done<R>): void {
-    this.link.request(op, args).then(
-      (r) => safely(done, null, r as R),
-      (f: RequestFailure) => safely(done, f.error, undefined),
-    )
+    this.link.request(op, args, (f, r) => (f ? safely(done, f.error, undefined) : safely(done, null, r as R)))
   }
 
   getChatroom(o: Parameters<ChatroomClient['getChatroom']>[0]): void {

@@ -114,7 +114,7 @@ export async function uploadThrough(
 ): Promise<FileInfo> {
   try {
     if (file.blob.size > maxBytes) throw imError(413)
-    const { ticket } = (await link.request('uploadTicket')) as UploadTicket
+    const { ticket } = (await link.ask('uploadTicket')) as UploadTicket
     return await uploadFile(base, ticket, file.blob, file.name, (p) => safely(callbacks.uploadprogress, p))
   } catch (e) {
     const error = toIMError(e)

@@ -18,7 +18,7 @@ import type {
   WebSocketConstructor,
 } from './types'
 import { imError } from './errors'
-import { Link, RequestFailure } from './link'
+import { Link } from './link'
 import { IM_PATHS, type LoginResult, type SyncPoint } from './protocol'
 import { listOperations } from './lists'
 import { parseRobotTemplate } from './robotTemplate'
@@ -157,20 +157,17 @@ class Client implements IMClient {
     done: Done<R> | undefined,
     map?: (r: unknown) => R,
   ): void {
-    this.link.request(op, args).then(
-      (r) => safely(done, null, (map ? map(r) : r) as R),
-      (f: RequestFailure) => safely(done, f.error, undefined),
+    this.link.request(op, args, (f, r) =>
+      f ? safely(done, f.error, undefined) : safely(done, null, (map ? map(r) : r) as R),
     )
   }
 
   private call3<R, C>(op: string, args: Record<string, unknown>, done: Done3<R, C> | undefined): void {
-    this.link.request(op, args).then(
-      (r) => {
-        const { result, content } = r as { result: R; content: C }
-        safely(done, null, result, content)
-      },
-      (f: RequestFailure) => safely(done, f.error, undefined, undefined),
-    )
+    this.link.request(op, args, (f, r) => {
+      if (f) return safely(done, f.error, undefined, undefined)
+      const { result, content } = r as { result: R; content: C }
+      safely(done, null, result, content)
+    })
   }
 
   // ---------- messages ----------
@@ -192,25 +189,12 @@ class Client implements IMClient {
   }
 
   private send(local: Msg, args: Record<string, unknown>, done: SendDone | undefined): void {
-    this.link
-      .request('sendMsg', {
-        ...args,
-        idClient: local.idClient,
-        scene: local.scene,
-        to: local.to,
-        type: local.type,
-      })
-      .then(
-        (r) => {
-          const msg = r as Msg
-          this.remember(msg)
-          safely(done, null, msg)
-        },
-        (f: RequestFailure) => {
-          const handed = (f.result as Msg | undefined) ?? local
-          safely(done, f.error, { ...handed, status: 'fail' })
-        },
-      )
+    const wire = { ...args, idClient: local.idClient, scene: local.scene, to: local.to, type: local.type }
+    this.link.request('sendMsg', wire, (f, r) => {
+      if (f) return safely(done, f.error, { ...((f.result as Msg | undefined) ?? local), status: 'fail' })
+      this.remember(r as Msg)
+      safely(done, null, r as Msg)
+    })
   }
 
   sendText(o: Parameters<IMClient['sendText']>[0]): void {
@@ -301,11 +285,11 @@ class Client implements IMClient {
   // ---------- conversations, contacts, notices ----------
 
   setCurrSession(sessionId: string): void {
-    this.link.request('setCurrSession', { id: sessionId }).catch(() => undefined)
+    this.link.request('setCurrSession', { id: sessionId }, () => undefined)
   }
 
   resetCurrSession(): void {
-    this.link.request('resetCurrSession').catch(() => undefined)
+    this.link.request('resetCurrSession', {}, () => undefined)
   }
 
   deleteSession(o: Parameters<IMClient['deleteSession']>[0]): void {

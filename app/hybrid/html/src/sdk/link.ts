@@ -48,11 +48,13 @@ export class RequestFailure {
   ) {}
 }
 
+/** Called once with the answer: at once when it arrives, so that it comes before the events after it. */
+export type Answer = (failure: RequestFailure | null, result?: unknown) => void
+
 interface Waiting {
   op: string
   args: Record<string, unknown>
-  resolve(result: unknown): void
-  reject(failure: RequestFailure): void
+  answer: Answer
   timer: ReturnType<typeof setTimeout>
 }
 
@@ -151,8 +153,8 @@ export class Link {
     this.sent.delete(frame.id)
     clearTimeout(waiting.timer)
     this.log('answer', waiting.op, frame.error ? frame.error.code : 'ok')
-    if (frame.error) waiting.reject(new RequestFailure(errorOf(frame.error), frame.result))
-    else waiting.resolve(frame.result)
+    if (frame.error) waiting.answer(new RequestFailure(errorOf(frame.error), frame.result))
+    else waiting.answer(null, frame.result)
   }
 
   /** Ends the link for good: no more tries, every open request fails. */
@@ -172,7 +174,7 @@ export class Link {
     for (const [id, w] of this.sent) {
       this.sent.delete(id)
       clearTimeout(w.timer)
-      w.reject(new RequestFailure(imError(415)))
+      w.answer(new RequestFailure(imError(415)))
     }
     if (wasReady) this.config.onDrop(imError(415))
     if (this.ended) return
@@ -187,7 +189,7 @@ export class Link {
   private failAll(error: IMError): void {
     for (const w of [...this.sent.values(), ...this.queued]) {
       clearTimeout(w.timer)
-      w.reject(new RequestFailure(error))
+      w.answer(new RequestFailure(error))
     }
     this.sent.clear()
     this.queued = []
@@ -200,24 +202,28 @@ export class Link {
     this.socket!.send(JSON.stringify({ t: 'req', id, op: w.op, args: w.args } satisfies RequestFrame))
   }
 
-  /** Sends a request (held until the link is signed in); resolves with the answer, rejects with a RequestFailure. */
-  request(op: string, args: Record<string, unknown> = {}): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      if (this.ended) return reject(new RequestFailure(imError(415)))
-      const w: Waiting = {
-        op,
-        args,
-        resolve,
-        reject,
-        timer: setTimeout(() => {
-          for (const [id, s] of this.sent) if (s === w) this.sent.delete(id)
-          this.queued = this.queued.filter((q) => q !== w)
-          reject(new RequestFailure(imError(408)))
-        }, REQUEST_TIMEOUT_MS),
-      }
-      if (this.ready && this.socket) this.transmit(w)
-      else this.queued.push(w)
-    })
+  /** Sends a request (held until the link is signed in); `answer` comes once, never inside this call. */
+  request(op: string, args: Record<string, unknown>, answer: Answer): void {
+    if (this.ended) return void Promise.resolve().then(() => answer(new RequestFailure(imError(415))))
+    const w: Waiting = {
+      op,
+      args,
+      answer,
+      timer: setTimeout(() => {
+        for (const [id, s] of this.sent) if (s === w) this.sent.delete(id)
+        this.queued = this.queued.filter((q) => q !== w)
+        answer(new RequestFailure(imError(408)))
+      }, REQUEST_TIMEOUT_MS),
+    }
+    if (this.ready && this.socket) this.transmit(w)
+    else this.queued.push(w)
+  }
+
+  /** A request as a promise, where nothing depends on when the answer is handled. */
+  ask(op: string, args: Record<string, unknown> = {}): Promise<unknown> {
+    return new Promise((resolve, reject) =>
+      this.request(op, args, (failure, result) => (failure ? reject(failure) : resolve(result))),
+    )
   }
 
   /** Ends the link on the client's side; nothing reconnects. */
