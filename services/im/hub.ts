@@ -53,6 +53,8 @@ export class ImHub implements HubView {
   private readonly answerHooks = new Map<string, AnswerHook[]>()
   private readonly onlineOverrides = new Map<string, number>()
   private oneWebLinkOverride: boolean | null = null
+  /** The services are closing: no more work on the state. */
+  private closing = false
   private roomSeq = 1_000_000_000_000
   readonly files: ImFiles
 
@@ -175,6 +177,7 @@ export class ImHub implements HubView {
   }
 
   close(): void {
+    this.closing = true
     for (const l of [...this.live]) l.socket.terminate()
     this.live.clear()
     this.files.close()
@@ -207,7 +210,7 @@ export class ImHub implements HubView {
     if (link.closed) return
     link.closed = true
     this.live.delete(link)
-    if (link.isRoomLink && link.ready && link.room) this.roomNotice(link, 'memberExit')
+    if (link.isRoomLink && link.ready && link.room && !this.closing) this.roomNotice(link, 'memberExit')
   }
 
   private bye(link: ImLink, error: WireError, fatal = false): void {
@@ -227,7 +230,7 @@ export class ImHub implements HubView {
     link.account = account
     const user = ACCOUNT.test(account) ? userRow(state, account) : undefined
     const ok = await verifyToken(typeof args.token === 'string' ? args.token : '', user?.tokenHash)
-    if (link.closed) return
+    if (link.closed || this.closing) return
     if (!user || !ok) return this.bye(link, { code: 302, message: '帐号或密码错误' })
     if (link.isRoomLink) return this.enterRoom(link, args)
 
@@ -304,7 +307,7 @@ export class ImHub implements HubView {
   private async request(link: ImLink, id: number, op: string, args: Record<string, unknown>): Promise<void> {
     const hook = this.takeAnswerHook(op)
     if (hook?.delayMs) await sleep(hook.delayMs)
-    if (link.closed) return
+    if (link.closed || this.closing) return
     if (hook?.error) return link.send({ t: 'res', id, error: hook.error })
     const handler = Object.hasOwn(link.isRoomLink ? ROOM_OPS : ACCOUNT_OPS, op)
       ? (link.isRoomLink ? ROOM_OPS : ACCOUNT_OPS)[op]!

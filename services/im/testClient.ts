@@ -199,3 +199,34 @@ export function gatedWebSocket(): { ctor: typeof WebSocket; gate: { open: boolea
 export function waitMs(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
+
+/** A bare signed-in link: any frame a client could send, checked only by the service. */
+export async function rawLink(
+  server: string,
+  account: string,
+): Promise<{
+  request(op: string, args: Record<string, unknown>): Promise<{ error?: { code: unknown }; result?: unknown }>
+  close(): void
+}> {
+  const socket = new WebSocket(`${server.replace(/^http/, 'ws')}/im/link`)
+  const answers = new Map<number, (frame: { error?: { code: unknown }; result?: unknown }) => void>()
+  socket.on('message', (raw) => {
+    const frame = JSON.parse(String(raw)) as {
+      t: string
+      id: number
+      error?: { code: unknown }
+      result?: unknown
+    }
+    if (frame.t === 'res') answers.get(frame.id)?.(frame)
+  })
+  await new Promise((resolve) => socket.once('open', resolve))
+  let next = 0
+  const request = (op: string, args: Record<string, unknown>) =>
+    new Promise<{ error?: { code: unknown }; result?: unknown }>((resolve) => {
+      const id = next++
+      answers.set(id, resolve)
+      socket.send(JSON.stringify({ t: 'req', id, op, args }))
+    })
+  await request('login', { appKey: LOCAL_IM_APPKEY, account, token: TOKEN, kind: 'Web' })
+  return { request, close: () => socket.close() }
+}
