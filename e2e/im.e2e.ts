@@ -42,13 +42,11 @@ it('two pages exchange a message and a file through the local service', async ()
     )
     .toEqual(['你好 <b>王芳</b>'])
 
-  await page
-    .locator('#file')
-    .setInputFiles({
-      name: 'notice.html',
-      mimeType: 'text/html',
-      buffer: Buffer.from('<h1>x</h1>'.repeat(2000)),
-    })
+  await page.locator('#file').setInputFiles({
+    name: 'notice.html',
+    mimeType: 'text/html',
+    buffer: Buffer.from('<h1>x</h1>'.repeat(2000)),
+  })
   const file = await page.evaluate(() => window.imHarness.sendChosenFile('wangfang'))
   expect(file.error).toBeNull()
   expect(file.progress.at(-1)?.percentage).toBe(100)

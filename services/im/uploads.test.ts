@@ -137,6 +137,18 @@ describe('the upload route', () => {
   })
 })
 
+describe('a reset', () => {
+  it('ends every link and brings back the seed: uploads gone, seed files kept', async () => {
+    const own = await signedIn(s.url, 'zhangwei')
+    const sent = await sendFile(own.client, new File(['bye'], 'bye.txt'))
+    await s.post('/__test/reset')
+    await own.rec.next('ondisconnect')
+    expect((await fetch(sent.msg.file!.url)).status).toBe(404)
+    expect((await fetch(`${s.url}/im/files/robo-avatar`)).headers.get('content-type')).toBe('image/png')
+    own.client.disconnect()
+  })
+})
+
 describe('a restart on the data folder', () => {
   it('keeps registered accounts, messages and files', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tessavo-im-restart-'))

@@ -26,6 +26,8 @@ export interface LoginArgs {
   kind: string
   /** Present on a reconnection: only what changed since is sent. */
   since?: SyncPoint
+  /** The conversation the client has open (kept across reconnections). */
+  current?: string
   syncRobots: boolean
   syncTeams: boolean
 }
