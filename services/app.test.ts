@@ -49,7 +49,7 @@ describe('state on disk', () => {
     expect(changed.json().code).toBe(0)
     const kept = (await login(first, 'Moved#1')).json().data.token as string
     await first.close()
-    expect(readdirSync(join(file, '..'))).toEqual(['tessavo.sqlite']) // no temp file left behind
+    expect(readdirSync(join(file, '..'))).toEqual(['im-files', 'tessavo.sqlite']) // no temp file left behind
 
     const second = await createServices({ dataFile: file, testMode: false })
     expect((await login(second, 'Moved#1')).json().code).toBe(0)
@@ -119,6 +119,7 @@ describe('test endpoints', () => {
     ['GET', '/__test/sms/13800000001'],
     ['GET', '/__test/calls'],
     ['GET', '/__test/push/clients'],
+    ['POST', '/__test/im/drop'],
   ] as const)('%s %s is absent outside test mode, also beside the built pages', async (method, url) => {
     const dist = temp()
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tessavo</title>')

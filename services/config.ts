@@ -1,5 +1,7 @@
 // Settings of the local services, read from the environment with local defaults.
 // The object-store key pair matches the app's own local defaults; a deployment sets both.
+import { LOCAL_IM_APPKEY } from '../app/hybrid/html/src/sdk/protocol'
+
 export interface ServiceSettings {
   ossAccessKeyId: string
   ossAccessKeySecret: string
@@ -9,6 +11,12 @@ export interface ServiceSettings {
   maxProjectFileBytes: number
   /** A session token ends after this long without use. */
   sessionIdleMs: number
+  /** Messaging: the app key the pages pass (32 lower-case hex digits). */
+  imAppKey: string
+  /** Messaging: largest uploaded file. */
+  imMaxUploadBytes: number
+  /** Messaging: a new Web sign-in ends the account's older Web links. */
+  imOneWebLink: boolean
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -18,6 +26,8 @@ function positiveNumber(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback
 }
 
+export { LOCAL_IM_APPKEY }
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
     ossAccessKeyId: env.TESSAVO_OSS_ACCESS_KEY_ID || 'tessavo-local-key-id',
@@ -25,5 +35,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     maxUploadBytes: 128 * 1024 * 1024,
     maxProjectFileBytes: 50 * 1024 * 1024,
     sessionIdleMs: positiveNumber(env.TESSAVO_SESSION_IDLE_DAYS, 30) * DAY_MS,
+    imAppKey: env.TESSAVO_IM_APPKEY || LOCAL_IM_APPKEY,
+    imMaxUploadBytes: positiveNumber(env.TESSAVO_IM_MAX_UPLOAD_BYTES, 20 * 1024 * 1024),
+    imOneWebLink: env.TESSAVO_IM_ONE_WEB_LINK === '1' || env.TESSAVO_IM_ONE_WEB_LINK === 'true',
   }
 }
