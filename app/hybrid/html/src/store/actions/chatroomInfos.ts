@@ -1,0 +1,59 @@
+// The open room's details with its creator, its online members, and the room hall's table of rooms.
+import { commit, store } from '..'
+import type { ActionFns } from '../types'
+import { alertError } from './notify'
+
+const MEMBERS_LIMIT = 100
+
+export const chatroomInfosActions = {
+  initChatroomInfos(_ctx, infos) {
+    commit('initChatroomInfos', infos)
+  },
+
+  getChatroomInfo() {
+    const room = store.state.currChatroom
+    if (!room) return
+    room.getChatroom({
+      done(error, result) {
+        if (error) return alertError(error)
+        const chatroom = result?.chatroom ?? { creator: '' }
+        room.getChatroomMembersInfo({
+          accounts: [chatroom.creator],
+          done(membersError, members) {
+            if (membersError) return alertError(membersError)
+            commit('getChatroomInfo', { ...chatroom, actor: members?.members?.[0] })
+          },
+        })
+      },
+    })
+  },
+
+  getChatroomMembers() {
+    const room = store.state.currChatroom
+    if (!room) return
+    // the guests are asked only after the members with a role are in, so they stand after them
+    room.getChatroomMembers({
+      guest: false,
+      limit: MEMBERS_LIMIT,
+      done(error, result) {
+        if (error) return alertError(error)
+        commit('updateChatroomMembers', { type: 'put', members: result?.members ?? [] })
+        room.getChatroomMembers({
+          guest: true,
+          limit: MEMBERS_LIMIT,
+          done(guestError, guests) {
+            if (guestError) return alertError(guestError)
+            commit('updateChatroomMembers', { type: 'put', members: guests?.members ?? [] })
+          },
+        })
+      },
+    })
+  },
+
+  clearChatroomMembers() {
+    commit('updateChatroomMembers', { type: 'destroy' })
+  },
+} satisfies Pick<
+  ActionFns,
+  'initChatroomInfos' | 'getChatroomInfo' | 'getChatroomMembers' | 'clearChatroomMembers'
+>
