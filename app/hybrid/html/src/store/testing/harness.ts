@@ -25,6 +25,8 @@ export function clearCookies(): void {
 }
 
 export async function freshStore(): Promise<StoreUnderTest> {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
   ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(PAGE)
   clearCookies()
   sessionStorage.clear()
