@@ -95,7 +95,11 @@ describe('v-touch', () => {
         return () => {
           const dir = resolveDirective('touch')!
           return withDirectives(h('div', { 'data-id': 'p2p-liming' }), [
-            [dir, (node: { props: Record<string, string> }) => calls.push(`left ${node.props['data-id']}`), 'swipeLeft'],
+            [
+              dir,
+              (node: { props: Record<string, string> }) => calls.push(`left ${node.props['data-id']}`),
+              'swipeLeft',
+            ],
             [dir, () => calls.push('right'), 'swiperight'],
           ])
         }

@@ -61,7 +61,13 @@ describe('the open window', () => {
     const [a, b, c] = [msgAt(0), msgAt(4), msgAt(8)]
     openWith([a!, b!, c!])
     t.commit('updateCurrSessionMsgs', { type: 'init' })
-    expect(shape(t.store.state.currSessionMsgs)).toEqual(['tag 09:00', a!.idClient, b!.idClient, 'tag 09:08', c!.idClient])
+    expect(shape(t.store.state.currSessionMsgs)).toEqual([
+      'tag 09:00',
+      a!.idClient,
+      b!.idClient,
+      'tag 09:08',
+      c!.idClient,
+    ])
 
     openWith([])
     t.commit('updateCurrSessionMsgs', { type: 'init' })
@@ -101,7 +107,11 @@ describe('the open window', () => {
     const tip = { ...a, type: 'tip', tip: '你撤回了一条消息' } as Msg
     t.commit('updateCurrSessionMsgs', { type: 'replace', idClient: a.idClient, msg: tip })
     t.commit('updateCurrSessionMsgs', { type: 'replace', idClient: 'none', msg: tip })
-    expect(t.store.state.currSessionMsgs.map((e) => (e as Msg).tip ?? e.type)).toEqual(['timeTag', '你撤回了一条消息', 'text'])
+    expect(t.store.state.currSessionMsgs.map((e) => (e as Msg).tip ?? e.type)).toEqual([
+      'timeTag',
+      '你撤回了一条消息',
+      'text',
+    ])
   })
 
   it('"destroy" empties the window and closes the conversation', () => {
@@ -128,7 +138,12 @@ describe('stored messages', () => {
     const question = msgAt(3, { idClient: 'q', type: 'robot', content: { robotAccid: 'r1' } })
     const answer = msgAt(3, { idClient: 'a', type: 'robot', content: { robotAccid: 'r1', msgOut: true } })
     t.store.state.msgs['p2p-liming'] = [msgAt(1, { idClient: 'm1', text: 'old' })]
-    t.commit('updateMsgs', [answer, msgAt(1, { idClient: 'm1', text: 'new' }), msgAt(2, { idClient: 'm2' }), question])
+    t.commit('updateMsgs', [
+      answer,
+      msgAt(1, { idClient: 'm1', text: 'new' }),
+      msgAt(2, { idClient: 'm2' }),
+      question,
+    ])
     const list = t.store.state.msgs['p2p-liming']!
     expect(list.map((m) => m.idClient)).toEqual(['m1', 'm2', 'q', 'a'])
     expect(list[0]!.text).toBe('new')
@@ -169,13 +184,12 @@ describe('lists', () => {
   })
 
   it('applies a blacklist payload as cut invalid, merge true, cut false', () => {
-    t.store.state.blacklist = [{ account: 'a', isBlack: true }, { account: 'b', isBlack: true }]
+    t.store.state.blacklist = [
+      { account: 'a', isBlack: true },
+      { account: 'b', isBlack: true },
+    ]
     const payload = Object.assign(
-      [
-        { account: 'b', isBlack: false },
-        { account: 'c', isBlack: true },
-        { account: 'd' },
-      ],
+      [{ account: 'b', isBlack: false }, { account: 'c', isBlack: true }, { account: 'd' }],
       { invalid: [{ account: 'a' }] },
     )
     t.commit('updateBlacklist', payload)

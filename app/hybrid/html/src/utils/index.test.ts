@@ -23,7 +23,11 @@ describe('escape', () => {
     ['"<" inside a word', 'a<b', 'a&lt;b'],
     ['a carriage return', 'a\r\nb', 'a<br/>b'],
     ['a tab', 'a\tb', 'a\tb'],
-    ['markup', '<img src="x" onerror=\'y\'>&', '&lt;img&nbsp;src=&quot;x&quot;&nbsp;onerror=&#39;y&#39;&gt;&amp;'],
+    [
+      'markup',
+      '<img src="x" onerror=\'y\'>&',
+      '&lt;img&nbsp;src=&quot;x&quot;&nbsp;onerror=&#39;y&#39;&gt;&amp;',
+    ],
     ['Chinese and emoji keys', '你好[大笑]', '你好[大笑]'],
   ])('%s', (_case, text, markup) => {
     expect(escape(text)).toBe(markup)
@@ -90,7 +94,7 @@ describe('conversation ids, summaries and names', () => {
     expect(mapMsgType(msg)).toBe(name)
   })
 
-  it.each([
+  it.each<[{ account: string; nick: string; alias?: string }, string, string]>([
     [{ account: 'a1', nick: '阿一', alias: ' 老王 ' }, '老王', '老王'],
     [{ account: 'a1', nick: '阿一', alias: '  ' }, '阿一', ''],
     [{ account: 'a1', nick: '' }, 'a1', ''],
@@ -108,7 +112,9 @@ describe('conversation ids, summaries and names', () => {
   })
 
   it('builds a query with encoded values', () => {
-    expect(object2query({ username: 'li ming', nickname: '李明&' })).toBe('username=li%20ming&nickname=%E6%9D%8E%E6%98%8E%26')
+    expect(object2query({ username: 'li ming', nickname: '李明&' })).toBe(
+      'username=li%20ming&nickname=%E6%9D%8E%E6%98%8E%26',
+    )
   })
 })
 
@@ -116,7 +122,8 @@ describe('notification texts', () => {
   beforeEach(() => {
     store.state.userUID = 'me'
   })
-  const users = (...accounts: string[]) => accounts.map((a) => ({ account: a, nick: a === 'me' ? '我' : a.toUpperCase() }))
+  const users = (...accounts: string[]) =>
+    accounts.map((a) => ({ account: a, nick: a === 'me' ? '我' : a.toUpperCase() }))
   const team = (type: string, attach: Record<string, unknown>) => ({ attach: { type, ...attach } }) as Msg
 
   it.each([
@@ -133,7 +140,11 @@ describe('notification texts', () => {
     ['updateTeamMute', { users: users('a', 'b', 'c'), mute: true }, 'B,C被管理员禁言'],
     ['updateTeamMute', { users: users('a', 'b'), mute: false }, 'B被管理员解除禁言'],
     ['somethingElse', { users: users('a') }, ''],
-    ['updateTeam', { users: users('a'), team: { teamId: '1', name: '<b>新名</b>' } }, 'A修改群名为<b>新名</b>'],
+    [
+      'updateTeam',
+      { users: users('a'), team: { teamId: '1', name: '<b>新名</b>' } },
+      'A修改群名为<b>新名</b>',
+    ],
   ])('generateTeamSysmMsg %s', (type, attach, text) => {
     expect(generateTeamSysmMsg(team(type, attach))).toBe(text)
   })
@@ -147,7 +158,9 @@ describe('notification texts', () => {
     [{ beInviteMode: 'needVerify' }, '被邀请人身份需要验证'],
     [{ avatar: 'x.png' }, '更新群信息'],
   ])('getTeamUpdateInfo %j', (fields, text) => {
-    expect(getTeamUpdateInfo(team('updateTeam', { users: users('a'), team: { teamId: '1', ...fields } }))).toBe(text)
+    expect(
+      getTeamUpdateInfo(team('updateTeam', { users: users('a'), team: { teamId: '1', ...fields } })),
+    ).toBe(text)
   })
 
   it.each([

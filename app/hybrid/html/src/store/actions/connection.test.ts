@@ -35,7 +35,12 @@ describe('connect', () => {
     await t.dispatch('connect')
     expect(t.sdk.ims).toHaveLength(1)
     const options = t.sdk.im().options
-    expect(options).toMatchObject({ appKey: config.appkey, account: 'liming', transports: ['websocket'], db: false })
+    expect(options).toMatchObject({
+      appKey: config.appkey,
+      account: 'liming',
+      transports: ['websocket'],
+      db: false,
+    })
     expect(options.token).toBeUndefined()
     expect(t.store.state.im).toBe(t.sdk.im().client)
     expect(globalThis.im).toBe(t.sdk.im().client)

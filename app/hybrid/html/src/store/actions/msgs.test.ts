@@ -32,7 +32,8 @@ async function chatOpenWith(peer = 'liming') {
   return { ...t, last }
 }
 
-const ids = (list: { idClient?: string; type: string }[] | undefined) => (list ?? []).map((m) => m.idClient ?? m.type)
+const ids = (list: { idClient?: string; type: string }[] | undefined) =>
+  (list ?? []).map((m) => m.idClient ?? m.type)
 
 describe('received messages', () => {
   it('one of the open conversation is stored, shown after a time tag and acknowledged', async () => {
@@ -77,8 +78,17 @@ describe('sending', () => {
 
   it('sends a custom message with its content as JSON text', async () => {
     const t = await chatOpenWith('liming')
-    await t.dispatch('sendMsg', { type: 'custom', scene: 'p2p', to: 'liming', content: { type: 1, data: { value: 2 } }, pushContent: '[猜拳]' })
-    expect(t.im.callsOf('sendCustomMsg')[0]).toMatchObject({ content: '{"type":1,"data":{"value":2}}', pushContent: '[猜拳]' })
+    await t.dispatch('sendMsg', {
+      type: 'custom',
+      scene: 'p2p',
+      to: 'liming',
+      content: { type: 1, data: { value: 2 } },
+      pushContent: '[猜拳]',
+    })
+    expect(t.im.callsOf('sendCustomMsg')[0]).toMatchObject({
+      content: '{"type":1,"data":{"value":2}}',
+      pushContent: '[猜拳]',
+    })
   })
 
   it.each([
@@ -99,10 +109,23 @@ describe('sending', () => {
   it('a robot question goes one to one and to the robot named "to" unless told otherwise', async () => {
     const t = await chatOpenWith('liming')
     await t.dispatch('sendRobotMsg', { type: 'text', to: 'robot1', content: '天气', body: '天气' })
-    await t.dispatch('sendRobotMsg', { type: 'link', scene: 'team', to: '20001', robotAccid: 'robot2', params: 'p', target: 't' })
+    await t.dispatch('sendRobotMsg', {
+      type: 'link',
+      scene: 'team',
+      to: '20001',
+      robotAccid: 'robot2',
+      params: 'p',
+      target: 't',
+    })
     await t.dispatch('sendRobotMsg', { type: 'other' as 'text', to: 'robot1' })
     expect(t.im.callsOf('sendRobotMsg')).toMatchObject([
-      { scene: 'p2p', to: 'robot1', robotAccid: 'robot1', content: { type: 'text', content: '天气' }, body: '天气' },
+      {
+        scene: 'p2p',
+        to: 'robot1',
+        robotAccid: 'robot1',
+        content: { type: 'text', content: '天气' },
+        body: '天气',
+      },
       { scene: 'team', robotAccid: 'robot2', content: { type: 'link', params: 'p', target: 't' } },
     ])
   })
@@ -115,7 +138,10 @@ describe('recalls', () => {
     t.im.fire('onmsg', mine)
     await t.dispatch('revocateMsg', { idClient: mine.idClient })
     await t.im.settle()
-    expect(t.im.callsOf('deleteMsg')[0]!.msg).toMatchObject({ idClient: mine.idClient, sessionId: 'p2p-liming' })
+    expect(t.im.callsOf('deleteMsg')[0]!.msg).toMatchObject({
+      idClient: mine.idClient,
+      sessionId: 'p2p-liming',
+    })
     expect(t.store.state.msgs['p2p-liming']!.at(-1)).toMatchObject({ type: 'tip', tip: '你撤回了一条消息' })
     expect(t.store.state.currSessionMsgs.at(-1)).toMatchObject({ type: 'tip', tip: '你撤回了一条消息' })
   })
@@ -157,10 +183,15 @@ describe('recalls', () => {
     await t.im.settle()
     expect(t.store.state.msgs[`p2p-${from}`]!.at(-1)).toMatchObject({ type: 'tip', tip })
     expect(t.store.state.currSessionMsgs.at(-1)).toMatchObject({ type: 'tip', tip })
-    expect(t.im.callsOf('sendTipMsg')[0]).toMatchObject({ isLocal: true, scene: 'p2p', to: from, time: theirs.time })
+    expect(t.im.callsOf('sendTipMsg')[0]).toMatchObject({
+      isLocal: true,
+      scene: 'p2p',
+      to: from,
+      time: theirs.time,
+    })
   })
 
-  it('a recall made on my other device replaces my message in the peer\'s conversation', async () => {
+  it("a recall made on my other device replaces my message in the peer's conversation", async () => {
     const t = await chatOpenWith('liming')
     const mine = message({ from: 'me', to: 'liming' })
     t.im.fire('onmsg', mine)
@@ -186,7 +217,10 @@ describe('history of the open conversation', () => {
   it('asks for the newest page without an anchor, then older pages from the oldest held message', async () => {
     const t = await signedIn('me')
     await t.dispatch('setCurrSession', 'p2p-liming')
-    const page = [message({ from: 'liming', to: 'me', time: 1000 }), message({ from: 'me', to: 'liming', time: 2000 })]
+    const page = [
+      message({ from: 'liming', to: 'me', time: 1000 }),
+      message({ from: 'me', to: 'liming', time: 2000 }),
+    ]
     t.im.answer('getHistoryMsgs', { result: { msgs: page } })
     await t.dispatch('getHistoryMsgs', { scene: 'p2p', to: 'liming' })
     await t.im.settle()
@@ -196,7 +230,9 @@ describe('history of the open conversation', () => {
     expect(first).toMatchObject({ scene: 'p2p', to: 'liming', reverse: false, asc: true, limit: 36 })
     expect(first).not.toHaveProperty('lastMsgId')
     expect(second).toMatchObject({ lastMsgId: page[0]!.idServer, endTime: 1000 })
-    expect(ids(t.store.state.currSessionMsgs).filter((e) => e !== 'timeTag')).toEqual(page.map((m) => m.idClient))
+    expect(ids(t.store.state.currSessionMsgs).filter((e) => e !== 'timeTag')).toEqual(
+      page.map((m) => m.idClient),
+    )
   })
 
   it('an empty page ends the history until it is reset', async () => {

@@ -178,11 +178,13 @@ export const teamActions = {
     const im = store.state.im as unknown as Record<string, unknown> | null
     const operation = im?.[functionName]
     if (typeof operation !== 'function') {
-      throw new Error(
-        `There is not property of '${functionName}' in im or '${functionName}' is not a function`,
+      // the dispatch fails; nothing is called
+      return Promise.reject(
+        new Error(`There is not property of '${functionName}' in im or '${functionName}' is not a function`),
       )
     }
     ;(operation as (options: unknown) => void).call(im, options)
+    return Promise.resolve()
   },
 
   onTeamNotificationMsg(_ctx, msg) {

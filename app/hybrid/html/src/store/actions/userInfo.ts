@@ -8,7 +8,6 @@ import type { ShownGender, UserInfo } from '../state'
 
 const GENDERS: Record<string, ShownGender> = { male: '男', female: '女', 男: '男', 女: '女' }
 
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 const time = (value: unknown, now: number): number => (typeof value === 'number' && value ? value : now)
 
