@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '../../configs'
 import { imError } from '../../sdk/errors'
 import type { CustomSysMsg, SysMsg, Team } from '../../sdk/types'
@@ -17,6 +17,12 @@ const custom = (idServer: string, content: string): CustomSysMsg => ({
 
 const teamRecord = (teamId: string, avatar = ''): Team =>
   ({ teamId, name: `群${teamId}`, type: 'advanced', avatar, intro: '', memberNum: 2 }) as Team
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 2, 11, 10, 0))
+})
+afterEach(() => vi.useRealTimers())
 
 describe('notices', () => {
   it('drops custom notices whose id is 1 and keeps and counts the others', async () => {
