@@ -291,6 +291,7 @@ async function main(): Promise<void> {
     emit({ bench: 'cold-start-fcp', skipped: 'dist/index.html is missing: run `npm run build` first' })
   }
   await benchCacheWrite()
+  await (await import('./bench/imStore')).run()
 }
 
 main().catch((e: unknown) => {
