@@ -4,6 +4,7 @@
 //   cache-write       a task tree of 50 places × 10 devices × 10 standards written through `addTabItem`, all at
 //                     once, on the Node engine with file persistence, against raw sql.js in one transaction
 //                     persisted once with the same file write (target ratio ≤ 2)
+//   im-store-*        the messaging store: incoming messages one by one and as a roaming batch (scripts/bench/imStore.ts)
 import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
