@@ -48,7 +48,7 @@ export default defineConfig({
         globIgnores: ['harness/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/oss\//, /^\/__test\//, /^\/hybrid\//, /^\/push/, /^\/harness\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/oss\//, /^\/__test\//, /^\/hybrid\//, /^\/push/, /^\/im\//, /^\/harness\//],
       },
     }),
   ],

@@ -1,5 +1,6 @@
 // Builds the local services: the staff-app backend, object store, project file upload, push channel, built pages.
 import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
@@ -19,6 +20,8 @@ import { registerTestEndpoints } from './testmode/endpoints'
 import { registerStatic } from './static'
 import { registerPatrol } from './patrol/routes'
 import { registerBim } from './bim/routes'
+import { ImHub } from './im/hub'
+import { registerIm } from './im/register'
 
 export interface ServicesOptions {
   /** SQLite file of the state; null or absent keeps it in memory. */
@@ -39,19 +42,26 @@ export async function createServices(options: ServicesOptions): Promise<Services
   const api = new ApiRegistry()
   const calls = new CallLog()
   const forced = new ForcedReplies()
+  const settings = { ...readSettings(), ...options.settings }
+  const now = options.now ?? Date.now
+  // messaging files beside the data file; in memory, a temporary folder
+  const imFiles = options.dataFile ? join(dirname(options.dataFile), 'im-files') : null
+  const im = new ImHub({ state, settings, now, filesDir: imFiles })
   const services: Services = {
     state,
-    settings: { ...readSettings(), ...options.settings },
+    settings,
     testMode: options.testMode,
-    now: options.now ?? Date.now,
+    now,
     calls,
     forced,
     push: new PushHub(),
+    im,
     api,
     async reset() {
       state.replace(await seedDatabase())
       calls.clear()
       forced.clear()
+      await im.reset()
     },
   }
 
@@ -92,6 +102,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   registerObjectStore(app, services)
   registerProjectFiles(app, services)
   registerPush(app, services.push)
+  registerIm(app, services)
   if (options.testMode) registerTestEndpoints(app, services)
   await registerPatrol(app)
   await registerBim(app)
@@ -102,6 +113,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
     state.flush()
   })
   app.addHook('onClose', async () => {
+    im.close()
     state.close()
   })
 

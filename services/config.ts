@@ -7,7 +7,16 @@ export interface ServiceSettings {
   maxUploadBytes: number
   /** Largest file of the project backend's upload. */
   maxProjectFileBytes: number
+  /** Messaging: the app key the pages pass (32 lower-case hex digits). */
+  imAppKey: string
+  /** Messaging: largest uploaded file. */
+  imMaxUploadBytes: number
+  /** Messaging: a new Web sign-in ends the account's older Web links. */
+  imOneWebLink: boolean
 }
+
+/** Local default of the messaging app key; the pages' VITE_IM_APPKEY default matches it. */
+export const LOCAL_IM_APPKEY = '7a3f90c2d64e1b58a0c9e7f2b3d5a184'
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
@@ -15,5 +24,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     ossAccessKeySecret: env.TESSAVO_OSS_ACCESS_KEY_SECRET || 'local-tessavo-oss-secret',
     maxUploadBytes: 128 * 1024 * 1024,
     maxProjectFileBytes: 50 * 1024 * 1024,
+    imAppKey: env.TESSAVO_IM_APPKEY || LOCAL_IM_APPKEY,
+    imMaxUploadBytes:
+      Number(env.TESSAVO_IM_MAX_UPLOAD_BYTES) > 0
+        ? Number(env.TESSAVO_IM_MAX_UPLOAD_BYTES)
+        : 20 * 1024 * 1024,
+    imOneWebLink: env.TESSAVO_IM_ONE_WEB_LINK === '1' || env.TESSAVO_IM_ONE_WEB_LINK === 'true',
   }
 }

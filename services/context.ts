@@ -3,6 +3,7 @@ import type { State } from './db/state'
 import type { ServiceSettings } from './config'
 import type { CallLog, ForcedReplies } from './calls'
 import type { PushHub } from './push/hub'
+import type { ImHub } from './im/hub'
 import type { ApiRegistry } from './staff/registry'
 
 export interface Services {
@@ -14,6 +15,8 @@ export interface Services {
   calls: CallLog
   forced: ForcedReplies
   push: PushHub
+  /** The messaging service's links. */
+  im: ImHub
   api: ApiRegistry
   /** Back to the seed (test mode). */
   reset(): Promise<void>

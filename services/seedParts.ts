@@ -1,5 +1,6 @@
 // Every feature's tables and seed, in the order they are laid (a later part may refer to an earlier one's rows).
 import type { SeedPart } from './db/seedPart'
 import { accountsSeed } from './staff/seed'
+import { imSeed } from './im/seed'
 
-export const SEED_PARTS: readonly SeedPart[] = [accountsSeed]
+export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, imSeed]

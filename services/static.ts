@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 
-const SERVICE_PREFIXES = ['/api/', '/api', '/oss/', '/oss', '/project/', '/push', '/__test/']
+const SERVICE_PREFIXES = ['/api/', '/api', '/oss/', '/oss', '/project/', '/push', '/im/', '/__test/']
 
 export async function registerStatic(app: FastifyInstance, root: string): Promise<void> {
   await app.register(fastifyStatic, {

@@ -97,6 +97,6 @@ export function imError(
 }
 
 /** The standard text of a code. */
-export function codeText(code: IMErrorCode): string {
+export function codeText(code: IMErrorCode | string): string {
   return TEXTS[String(code)] ?? '未知错误'
 }

@@ -1,0 +1,89 @@
+// History pages: the newest `limit` before the anchor in the order (time, idServer), oldest first, then [].
+import { afterAll, describe, expect, it } from 'vitest'
+import { run, type Running } from '../test-support'
+import { ask, signedIn } from './testClient'
+import type { IMClient, Msg } from '../../app/hybrid/html/src/sdk/types'
+
+const opened: Running[] = []
+afterAll(() => Promise.all(opened.map((s) => s.close())))
+
+async function pages(c: IMClient, scene: 'p2p' | 'team', to: string, limit: number): Promise<Msg[][]> {
+  const out: Msg[][] = []
+  let anchor: Msg | undefined
+  for (;;) {
+    const [error, page] = await ask<{ msgs: Msg[] }>((done) =>
+      c.getHistoryMsgs({
+        scene,
+        to,
+        reverse: false,
+        asc: true,
+        limit,
+        lastMsgId: anchor?.idServer,
+        endTime: anchor?.time,
+        done,
+      }),
+    )
+    expect(error).toBeNull()
+    out.push(page.msgs)
+    if (page.msgs.length === 0 || out.length > 50) return out
+    anchor = page.msgs[0]
+  }
+}
+
+describe('history', () => {
+  it('pages the 80 messages of the long conversation as 36, 36, 8, []', async () => {
+    const s = await run()
+    opened.push(s)
+    const { client } = await signedIn(s.url, 'liming')
+    const all = await pages(client, 'p2p', 'wangfang', 36)
+    expect(all.map((p) => p.length)).toEqual([36, 36, 8, 0])
+    const flat = all.reverse().flat()
+    expect(flat.map((m) => m.text)).toEqual(
+      Array.from({ length: 80 }, (_, i) => expect.stringMatching(new RegExp(`^第${i + 1}条`))),
+    )
+    client.disconnect()
+  })
+
+  it('loses and doubles nothing when messages share one time', async () => {
+    const s = await run({ now: () => 1_800_000_000_000 })
+    opened.push(s)
+    const a = await signedIn(s.url, 'liuyang')
+    const sent: string[] = []
+    for (let i = 0; i < 7; i++) {
+      const [, m] = await ask<Msg>((done) =>
+        a.client.sendText({ scene: 'p2p', to: 'zhaolei', text: `same ${i}`, done }),
+      )
+      sent.push(m.idClient)
+    }
+    const all = await pages(a.client, 'p2p', 'zhaolei', 3)
+    expect(all.map((p) => p.length)).toEqual([3, 3, 1, 0])
+    expect(
+      all
+        .reverse()
+        .flat()
+        .map((m) => m.idClient),
+    ).toEqual(sent)
+    a.client.disconnect()
+  })
+
+  it('leaves recalled messages out and refuses a team I am not in', async () => {
+    const s = await run()
+    opened.push(s)
+    const a = await signedIn(s.url, 'chenjing')
+    const [, kept] = await ask<Msg>((done) =>
+      a.client.sendText({ scene: 'p2p', to: 'liming', text: 'kept', done }),
+    )
+    const [, gone] = await ask<Msg>((done) =>
+      a.client.sendText({ scene: 'p2p', to: 'liming', text: 'gone', done }),
+    )
+    await ask((done) => a.client.deleteMsg({ msg: gone, done }))
+    const [, page] = await ask<{ msgs: Msg[] }>((done) =>
+      a.client.getHistoryMsgs({ scene: 'p2p', to: 'liming', limit: 5, done }),
+    )
+    expect(page.msgs.map((m) => m.idClient)).toContain(kept.idClient)
+    expect(page.msgs.map((m) => m.idClient)).not.toContain(gone.idClient)
+    const [refused] = await ask((done) => a.client.getHistoryMsgs({ scene: 'team', to: '20001', done }))
+    expect(refused?.code).toBe(804)
+    a.client.disconnect()
+  })
+})
