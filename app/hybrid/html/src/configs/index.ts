@@ -19,7 +19,7 @@ export const emojiBaseUrl = withoutTrailingSlash(
 /** Host name of the service's image store: avatars there take a thumbnail query. */
 export const imageHost = readEnv('VITE_IM_IMAGE_HOST') ?? new URL(pageOrigin()).host
 
-// The local services accept this key; a deployment sets its own.
+// The local services accept this key (their TESSAVO_IM_APPKEY default); a deployment sets its own.
 const LOCAL_APPKEY = '7a3f90c2d64e1b58a0c9e7f2b3d5a184'
 
 interface Environment {
@@ -30,11 +30,11 @@ interface Environment {
 const environments: Record<'test' | 'online', Environment> = {
   test: {
     appkey: readEnv('VITE_IM_TEST_APPKEY') ?? LOCAL_APPKEY,
-    postUrl: withoutTrailingSlash(readEnv('VITE_IM_TEST_POST_URL') ?? pageOrigin()),
+    postUrl: withoutTrailingSlash(readEnv('VITE_IM_TEST_POST_URL') ?? `${pageOrigin()}/im/demo`),
   },
   online: {
     appkey: readEnv('VITE_IM_APPKEY') ?? LOCAL_APPKEY,
-    postUrl: withoutTrailingSlash(readEnv('VITE_IM_POST_URL') ?? pageOrigin()),
+    postUrl: withoutTrailingSlash(readEnv('VITE_IM_POST_URL') ?? `${pageOrigin()}/im/demo`),
   },
 }
 

@@ -1,5 +1,6 @@
-// The client library's factories as the store reaches them. The page installs the library once at start;
-// tests install a stand-in.
+// The client library's factories as the store reaches them: the library the configuration names, unless a
+// stand-in is installed (tests, or Node, where the link needs the service's address and a WebSocket class).
+import { Chatroom, IM } from '../sdk/IM_Web_SDK_v6.1.0'
 import type { ChatroomFactory, IMFactory } from '../sdk/types'
 
 export interface SdkFactories {
@@ -7,13 +8,12 @@ export interface SdkFactories {
   Chatroom: ChatroomFactory
 }
 
-let installed: SdkFactories | null = null
+let installed: SdkFactories = { IM, Chatroom }
 
 export function useSdk(factories: SdkFactories): void {
   installed = factories
 }
 
 export function sdk(): SdkFactories {
-  if (!installed) throw new Error('the messaging client library is not installed')
   return installed
 }
