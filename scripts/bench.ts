@@ -15,21 +15,11 @@ import type { SqlValue } from '../shell/types'
 import { createFileStore, createNodeFileSqlite, loadSqlJsNode } from '../shell/sqlite/node'
 import { createMySqlite, DB_NAME } from '../app/utils/mySqlite'
 import { CACHE_TABLE_NAMES, COLUMN_SETS, columnSetKeyOf, type TableName } from '../app/utils/cacheTables'
+import { emit, median, round } from './bench/report'
 
 const KB = 1024
 const RUNS = 5
 
-function emit(line: Record<string, unknown>): void {
-  process.stdout.write(`${JSON.stringify(line)}\n`)
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
-}
-
-const round = (n: number): number => Math.round(n * 10) / 10
 
 // ---------- entry assets ----------
 

@@ -7,6 +7,7 @@
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
+import { emit, median, round } from './report'
 
 const RUNS = 5
 const STORED_CONVERSATIONS = 20
@@ -14,18 +15,6 @@ const STORED_PER_CONVERSATION = 100
 const INCOMING = 1000
 const INCOMING_CONVERSATIONS = 10
 const TARGET_MS = 100
-
-function emit(line: Record<string, unknown>): void {
-  process.stdout.write(`${JSON.stringify(line)}\n`)
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
-}
-
-const round = (n: number): number => Math.round(n * 10) / 10
 
 async function measure(): Promise<void> {
   const { store } = await import('../../app/hybrid/html/src/store/index')

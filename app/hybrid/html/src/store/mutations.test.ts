@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Msg, TeamMember } from '../sdk/types'
 import type { TimeTag, WindowEntry } from './state'
 import { freshStore, type StoreUnderTest } from './testing/harness'
-import { message } from './testing/fakeSdk'
+import { message, teamMember } from './testing/fakeSdk'
 
 const MINUTE = 60000
 const BASE = new Date(2026, 2, 11, 9, 0).getTime()
@@ -160,16 +160,7 @@ describe('stored messages', () => {
 })
 
 describe('lists', () => {
-  const member = (account: string, type: TeamMember['type']): TeamMember => ({
-    id: `1-${account}`,
-    teamId: '1',
-    account,
-    type,
-    nickInTeam: '',
-    mute: false,
-    joinTime: 0,
-    updateTime: 0,
-  })
+  const member = (account: string, type: TeamMember['type']) => teamMember('1', account, type)
 
   it('orders team members owner, managers, others, keeping the merged order within a role', () => {
     t.commit('updateTeamMembers', { teamId: '1', members: [member('A', 'normal'), member('O', 'owner')] })

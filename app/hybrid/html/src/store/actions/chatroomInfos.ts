@@ -32,22 +32,17 @@ export const chatroomInfosActions = {
     const room = store.state.currChatroom
     if (!room) return
     // the guests are asked only after the members with a role are in, so they stand after them
-    room.getChatroomMembers({
-      guest: false,
-      limit: MEMBERS_LIMIT,
-      done(error, result) {
-        if (error) return alertError(error)
-        commit('updateChatroomMembers', { type: 'put', members: result?.members ?? [] })
-        room.getChatroomMembers({
-          guest: true,
-          limit: MEMBERS_LIMIT,
-          done(guestError, guests) {
-            if (guestError) return alertError(guestError)
-            commit('updateChatroomMembers', { type: 'put', members: guests?.members ?? [] })
-          },
-        })
-      },
-    })
+    const ask = (guest: boolean, then?: () => void): void =>
+      room.getChatroomMembers({
+        guest,
+        limit: MEMBERS_LIMIT,
+        done(error, result) {
+          if (error) return alertError(error)
+          commit('updateChatroomMembers', { type: 'put', members: result?.members ?? [] })
+          then?.()
+        },
+      })
+    ask(false, () => ask(true))
   },
 
   clearChatroomMembers() {

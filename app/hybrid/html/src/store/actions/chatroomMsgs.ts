@@ -1,8 +1,8 @@
 // Messages of the open chat room: received, and sent by me.
-import type { FileSource, IMError, Msg } from '../../sdk/types'
+import type { IMError, Msg } from '../../sdk/types'
 import { commit, dispatch, store } from '..'
 import type { ActionFns } from '../types'
-import { chosenFileName, fileMsgType, formatMsg, robotQuestion } from './msgs'
+import { chosenFileName, fileMsgType, fileSendCallbacks, formatMsg, robotQuestion } from './msgs'
 import { alertError } from './notify'
 
 /** Messages of a room link: kept only while a room is open. */
@@ -50,23 +50,11 @@ export const chatroomMsgsActions = {
   sendChatroomFileMsg(_ctx, { fileInput }) {
     const room = store.state.currChatroom
     if (!room) return
-    const chooser: FileSource['fileInput'] = fileInput
-    const clearChooser = (): void => {
-      if (chooser) chooser.value = ''
-    }
     void dispatch('showLoading')
     room.sendFile({
-      type: fileMsgType(chosenFileName(chooser)),
-      fileInput: chooser,
-      uploadprogress() {},
-      uploaderror() {
-        clearChooser()
-        console.log('上传失败')
-      },
-      uploaddone() {
-        clearChooser()
-      },
-      beforesend() {},
+      type: fileMsgType(chosenFileName(fileInput)),
+      fileInput,
+      ...fileSendCallbacks(fileInput),
       done: onChatroomSendDone,
     })
   },

@@ -3,12 +3,14 @@
 import { config } from '../../configs'
 import type {
   FileMsgType,
+  FileSource,
   IMError,
   Msg,
   RobotBotItem,
   RobotContent,
   RobotQuestion,
   Scene,
+  UploadCallbacks,
 } from '../../sdk/types'
 import { IM_CODES } from '../../sdk/errors'
 import { getFriendAlias, parseSession } from '../../utils'
@@ -117,6 +119,26 @@ export function chosenFileName(
   return first?.name ?? fileInput?.value ?? ''
 }
 
+/** The upload callbacks of a file send: the chooser is cleared once the upload ends, either way. */
+export function fileSendCallbacks(
+  fileInput: FileSource['fileInput'],
+): UploadCallbacks & { beforesend(): void } {
+  const clearChooser = (): void => {
+    if (fileInput) fileInput.value = ''
+  }
+  return {
+    uploadprogress() {},
+    uploaderror() {
+      clearChooser()
+      console.log('上传失败')
+    },
+    uploaddone() {
+      clearChooser()
+    },
+    beforesend() {},
+  }
+}
+
 function historyLimit(): number {
   return config.localMsglimit || 20
 }
@@ -163,22 +185,11 @@ export const msgsActions = {
     const fileInput = payload.fileInput
     const type = payload.type ?? (fileInput ? fileMsgType(chosenFileName(fileInput)) : undefined)
     void dispatch('showLoading')
-    const clearChooser = (): void => {
-      if (fileInput) fileInput.value = ''
-    }
     const options: Parameters<typeof im.sendFile>[0] = {
       type,
       scene: payload.scene,
       to: payload.to,
-      uploadprogress() {},
-      uploaderror() {
-        clearChooser()
-        console.log('上传失败')
-      },
-      uploaddone() {
-        clearChooser()
-      },
-      beforesend() {},
+      ...fileSendCallbacks(fileInput),
       done: onSendMsgDone,
     }
     for (const [key, value] of Object.entries(payload)) {

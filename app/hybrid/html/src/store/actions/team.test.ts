@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { imError } from '../../sdk/errors'
-import type { Msg, Team, TeamMember } from '../../sdk/types'
+import type { Msg, Team } from '../../sdk/types'
 import { freshStore, signedIn } from '../testing/harness'
-import { message } from '../testing/fakeSdk'
+import { message, teamMember } from '../testing/fakeSdk'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
@@ -12,16 +12,7 @@ afterEach(() => vi.useRealTimers())
 
 const team = (teamId: string, fields: Partial<Team> = {}): Team =>
   ({ teamId, name: `群${teamId}`, type: 'advanced', avatar: '', intro: '', memberNum: 3, ...fields }) as Team
-const member = (teamId: string, account: string, type: TeamMember['type'] = 'normal'): TeamMember => ({
-  id: `${teamId}-${account}`,
-  teamId,
-  account,
-  type,
-  nickInTeam: '',
-  mute: false,
-  joinTime: 0,
-  updateTime: 0,
-})
+const member = teamMember
 const teamMsg = (teamId: string, from: string, fields: Partial<Msg> = {}) =>
   message({ from, to: teamId, scene: 'team', needMsgReceipt: true, ...fields })
 

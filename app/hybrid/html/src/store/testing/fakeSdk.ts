@@ -129,6 +129,19 @@ export function userCard(account: string, fields: Partial<UserCard> = {}): UserC
   }
 }
 
+export function teamMember(teamId: string, account: string, type: TeamMember['type'] = 'normal'): TeamMember {
+  return {
+    id: `${teamId}-${account}`,
+    teamId,
+    account,
+    type,
+    nickInTeam: '',
+    mute: false,
+    joinTime: 0,
+    updateTime: 0,
+  }
+}
+
 /** A message as the client hands it; the conversation id is seen from `me`. */
 export function message(fields: Partial<Msg> & { from: string; to: string }, me = 'me'): Msg {
   serial++
