@@ -39,7 +39,7 @@ describe('state on disk', () => {
     })
     expect(changed.json().code).toBe(0)
     await first.close()
-    expect(readdirSync(join(file, '..'))).toEqual(['tessavo.sqlite']) // no temp file left behind
+    expect(readdirSync(join(file, '..'))).toEqual(['im-files', 'tessavo.sqlite']) // no temp file left behind
 
     const second = await createServices({ dataFile: file, testMode: false })
     expect((await login(second, 'Moved#1')).json().code).toBe(0)
@@ -76,7 +76,7 @@ describe('state on disk', () => {
 })
 
 describe('test endpoints', () => {
-  it.each(['/__test/reset', '/__test/force', '/__test/session', '/__test/push'])(
+  it.each(['/__test/reset', '/__test/force', '/__test/session', '/__test/push', '/__test/im/drop'])(
     '%s is absent outside test mode',
     async (url) => {
       const app = await createServices({ testMode: false })

@@ -1,5 +1,7 @@
 // Settings of the local services, read from the environment with local defaults.
 // The object-store key pair matches the app's own local defaults; a deployment sets both.
+import { LOCAL_IM_APPKEY } from '../app/hybrid/html/src/sdk/protocol'
+
 export interface ServiceSettings {
   ossAccessKeyId: string
   ossAccessKeySecret: string
@@ -15,8 +17,7 @@ export interface ServiceSettings {
   imOneWebLink: boolean
 }
 
-/** Local default of the messaging app key; the pages' VITE_IM_APPKEY default matches it. */
-export const LOCAL_IM_APPKEY = '7a3f90c2d64e1b58a0c9e7f2b3d5a184'
+export { LOCAL_IM_APPKEY }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {

@@ -48,6 +48,7 @@ declare global {
 }
 window.componentsHarness = api
 
-createApp({ render: () => h(ComponentsHarness, { log: (name: string, payload: unknown) => events.push({ name, payload }) }) }).mount(
-  '#app',
-)
+createApp({
+  render: () =>
+    h(ComponentsHarness, { log: (name: string, payload: unknown) => events.push({ name, payload }) }),
+}).mount('#app')

@@ -1,8 +1,9 @@
 // History pages: the newest `limit` before the anchor in the order (time, idServer), oldest first, then [].
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { run, type Running } from '../test-support'
 import { ask, signedIn } from './testClient'
 import type { IMClient, Msg } from '../../app/hybrid/html/src/sdk/types'
+import { historyRows } from './ops/messages'
 
 const opened: Running[] = []
 afterAll(() => Promise.all(opened.map((s) => s.close())))
@@ -85,5 +86,42 @@ describe('history', () => {
     const [refused] = await ask((done) => a.client.getHistoryMsgs({ scene: 'team', to: '20001', done }))
     expect(refused?.code).toBe(804)
     a.client.disconnect()
+  })
+})
+
+describe('the history order', () => {
+  // (time, idServer): 1 at 100, 2 at 200, 3 at 200, 4 at 200, 5 at 300
+  const rows: [number, number][] = [
+    [1, 100],
+    [2, 200],
+    [3, 200],
+    [4, 200],
+    [5, 300],
+  ]
+  let ordered: Running
+  beforeAll(async () => {
+    ordered = await run()
+    opened.push(ordered)
+    for (const [id, time] of rows)
+      ordered.app.services.state.run(
+        "INSERT INTO im_msgs (idServer, idClient, scene, sender, target, conv, time, type, body) VALUES (?, ?, 'p2p', 'a', 'b', 'order', ?, 'text', '{}')",
+        [1000 + id, `order${id}`, time],
+      )
+  })
+  it.each([
+    ['no anchor: the newest', {}, 2, [4, 5]],
+    ['before a time', { endTime: 300 }, 10, [1, 2, 3, 4]],
+    ['at one time, below an id', { endTime: 200, lastMsgId: 4 }, 10, [1, 2, 3]],
+    ['at one time, the newest two below an id', { endTime: 200, lastMsgId: 4 }, 2, [2, 3]],
+    ['ids compared as numbers', { endTime: 200, lastMsgId: 10 }, 10, [1, 2, 3, 4]],
+    ['before the first: nothing', { endTime: 100, lastMsgId: 1 }, 10, []],
+  ])('%s', (_n, anchor, limit, ids) => {
+    const state = ordered.app.services.state
+    expect(
+      historyRows(state, 'order', limit, {
+        ...anchor,
+        lastMsgId: 'lastMsgId' in anchor ? 1000 + anchor.lastMsgId : 0,
+      }).map((r) => r.idServer - 1000),
+    ).toEqual(ids)
   })
 })

@@ -198,8 +198,12 @@ export class ImHub implements HubView {
       }
       if (!frame || frame.t !== 'req' || typeof frame.op !== 'string' || typeof frame.id !== 'number') return
       const args = typeof frame.args === 'object' && frame.args !== null ? frame.args : {}
-      if (frame.op === 'login') void this.login(link, args)
-      else if (link.ready) void this.request(link, frame.id, frame.op, args)
+      const failed = (e: unknown) => {
+        console.error('messaging link failed:', frame.op, e)
+        socket.terminate()
+      }
+      if (frame.op === 'login') this.login(link, args).catch(failed)
+      else if (link.ready) this.request(link, frame.id, frame.op, args).catch(failed)
       else link.send({ t: 'res', id: frame.id, error: { code: 415, message: '未登录' } })
     })
     socket.on('close', () => this.detach(link))
@@ -240,6 +244,8 @@ export class ImHub implements HubView {
       for (const older of this.linksOf(account).filter((l) => l.kind === 'Web'))
         this.bye(older, { code: 'kicked', message: '你的帐号在其他地方登录', from: link.kind })
     const since = validPoint(login.since)
+    // a reconnected client keeps the conversation it has open
+    if (typeof login.current === 'string' && login.current.length <= 80) link.current = login.current
     const out = new Outbox()
     state.transaction(() => {
       const now = this.deps.now()

@@ -1,7 +1,7 @@
 // The sign-in sync of a link, fresh and after a drop.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { run, type Running } from '../test-support'
-import { ask, gatedWebSocket, openIM, signedIn, testHook } from './testClient'
+import { ask, gatedWebSocket, openIM, rawLink, signedIn, testHook, TOKEN } from './testClient'
 import type { Msg, Session, SysMsg, SysMsgUnread, Team } from '../../app/hybrid/html/src/sdk/types'
 
 let s: Running
@@ -99,5 +99,33 @@ describe('after "drop all links"', () => {
     )
     a.client.disconnect()
     b.client.disconnect()
+  })
+})
+
+describe('credentials', () => {
+  it('travel in the first frame only: debug output never holds the token', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const c = openIM(s.url, 'liuyang', { debug: true })
+    await c.rec.next('onsyncdone')
+    await ask((done) => c.client.getUsers({ accounts: ['liming'], done }))
+    const written = JSON.stringify(log.mock.calls)
+    log.mockRestore()
+    expect(written).toContain('request')
+    expect(written).not.toContain(TOKEN)
+    c.client.disconnect()
+  })
+
+  it('the sender is the signed-in account, whatever a frame claims', async () => {
+    const link = await rawLink(s.url, 'liuyang')
+    const answer = await link.request('sendMsg', {
+      idClient: 'f'.repeat(32),
+      scene: 'p2p',
+      to: 'zhaolei',
+      type: 'text',
+      text: 'forged?',
+      from: 'wangfang',
+    })
+    expect(answer.result).toMatchObject({ from: 'liuyang', flow: 'out' })
+    link.close()
   })
 })

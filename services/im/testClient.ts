@@ -230,3 +230,22 @@ export async function rawLink(
   await request('login', { appKey: LOCAL_IM_APPKEY, account, token: TOKEN, kind: 'Web' })
   return { request, close: () => socket.close() }
 }
+
+/** A PCM WAV of `ms` milliseconds, 8000 Hz, mono, 16 bit. */
+export function wav(ms: number): Uint8Array<ArrayBuffer> {
+  const data = (8000 * 2 * ms) / 1000
+  const b = Buffer.alloc(44 + data)
+  b.write('RIFF', 0)
+  b.writeUInt32LE(36 + data, 4)
+  b.write('WAVEfmt ', 8)
+  b.writeUInt32LE(16, 16)
+  b.writeUInt16LE(1, 20)
+  b.writeUInt16LE(1, 22)
+  b.writeUInt32LE(8000, 24)
+  b.writeUInt32LE(16000, 28)
+  b.writeUInt16LE(2, 32)
+  b.writeUInt16LE(16, 34)
+  b.write('data', 36)
+  b.writeUInt32LE(data, 40)
+  return new Uint8Array(b)
+}

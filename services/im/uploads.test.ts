@@ -4,29 +4,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { run, type Running } from '../test-support'
-import { ask, rawLink, signedIn, TOKEN } from './testClient'
+import { ask, rawLink, signedIn, TOKEN, wav } from './testClient'
 import { picturePng } from './png'
 import type { FileInfo, IMClient, IMError, Msg, UploadProgress } from '../../app/hybrid/html/src/sdk/types'
 import { LOCAL_IM_APPKEY } from '../config'
-
-/** A PCM WAV of `ms` milliseconds, 8000 Hz, mono, 16 bit. */
-export function wav(ms: number): Uint8Array<ArrayBuffer> {
-  const data = (8000 * 2 * ms) / 1000
-  const b = Buffer.alloc(44 + data)
-  b.write('RIFF', 0)
-  b.writeUInt32LE(36 + data, 4)
-  b.write('WAVEfmt ', 8)
-  b.writeUInt32LE(16, 16)
-  b.writeUInt16LE(1, 20)
-  b.writeUInt16LE(1, 22)
-  b.writeUInt32LE(8000, 24)
-  b.writeUInt32LE(16000, 28)
-  b.writeUInt16LE(2, 32)
-  b.writeUInt16LE(16, 34)
-  b.write('data', 36)
-  b.writeUInt32LE(data, 40)
-  return new Uint8Array(b)
-}
 
 interface Sent {
   error: IMError | null
@@ -153,6 +134,18 @@ describe('the upload route', () => {
     expect(answer.error?.code).toBe(414)
     link.close()
     other.client.disconnect()
+  })
+})
+
+describe('a reset', () => {
+  it('ends every link and brings back the seed: uploads gone, seed files kept', async () => {
+    const own = await signedIn(s.url, 'zhangwei')
+    const sent = await sendFile(own.client, new File(['bye'], 'bye.txt'))
+    await s.post('/__test/reset')
+    await own.rec.next('ondisconnect')
+    expect((await fetch(sent.msg.file!.url)).status).toBe(404)
+    expect((await fetch(`${s.url}/im/files/robo-avatar`)).headers.get('content-type')).toBe('image/png')
+    own.client.disconnect()
   })
 })
 

@@ -85,6 +85,8 @@ class Client implements IMClient {
   private readonly base: string
   private point: SyncPoint | null = null
   private maxUpload = DEFAULT_MAX_UPLOAD
+  /** The open conversation, told again to the service after a reconnection. */
+  private current: string | null = null
   /** Messages this client has seen, by idClient (`updateLocalMsg` changes them here only). */
   private readonly memory = new Map<string, Msg>()
 
@@ -113,6 +115,7 @@ class Client implements IMClient {
         syncRobots: options.syncRobots !== false,
         syncTeams: options.syncTeams !== false,
         ...(this.point ? { since: this.point } : {}),
+        ...(this.current ? { current: this.current } : {}),
       }),
       onLogin: (result) => {
         const r = result as LoginResult
@@ -285,10 +288,12 @@ class Client implements IMClient {
   // ---------- conversations, contacts, notices ----------
 
   setCurrSession(sessionId: string): void {
+    this.current = sessionId
     this.link.request('setCurrSession', { id: sessionId }, () => undefined)
   }
 
   resetCurrSession(): void {
+    this.current = null
     this.link.request('resetCurrSession', {}, () => undefined)
   }
 

@@ -1,6 +1,9 @@
 // The link's frames, JSON over one WebSocket. The client signs in with its first frame (credentials travel in no
 // address and no later frame); requests carry a number the reply repeats; events name the callback they feed.
 
+/** The local messaging service's app key when no setting names one (the pages' local default is the same). */
+export const LOCAL_IM_APPKEY = '7a3f90c2d64e1b58a0c9e7f2b3d5a184'
+
 /** Paths of the messaging service under its base address. */
 export const IM_PATHS = {
   link: '/im/link',
@@ -23,6 +26,8 @@ export interface LoginArgs {
   kind: string
   /** Present on a reconnection: only what changed since is sent. */
   since?: SyncPoint
+  /** The conversation the client has open (kept across reconnections). */
+  current?: string
   syncRobots: boolean
   syncTeams: boolean
 }
