@@ -2,6 +2,8 @@
 // app key. Host names and keys are settings of the deployment (VITE_* at build time) over local defaults that
 // point at the local services.
 import { pageOrigin, readEnv, withoutTrailingSlash } from '../../js/env'
+// the key the local services accept; a deployment sets its own
+import { LOCAL_IM_APPKEY } from '../sdk/protocol'
 
 /** Where the sign-in, registration and app pages are served; the login cookies belong to this folder. */
 export const pagesFolder = withFolderSlashes(readEnv('VITE_IM_PAGES_FOLDER') ?? '/hybrid/html/')
@@ -19,8 +21,6 @@ export const emojiBaseUrl = withoutTrailingSlash(
 /** Host name of the service's image store: avatars there take a thumbnail query. */
 export const imageHost = readEnv('VITE_IM_IMAGE_HOST') ?? new URL(pageOrigin()).host
 
-// The local services accept this key (their TESSAVO_IM_APPKEY default); a deployment sets its own.
-const LOCAL_APPKEY = '7a3f90c2d64e1b58a0c9e7f2b3d5a184'
 
 interface Environment {
   appkey: string
@@ -29,11 +29,11 @@ interface Environment {
 
 const environments: Record<'test' | 'online', Environment> = {
   test: {
-    appkey: readEnv('VITE_IM_TEST_APPKEY') ?? LOCAL_APPKEY,
+    appkey: readEnv('VITE_IM_TEST_APPKEY') ?? LOCAL_IM_APPKEY,
     postUrl: withoutTrailingSlash(readEnv('VITE_IM_TEST_POST_URL') ?? `${pageOrigin()}/im/demo`),
   },
   online: {
-    appkey: readEnv('VITE_IM_APPKEY') ?? LOCAL_APPKEY,
+    appkey: readEnv('VITE_IM_APPKEY') ?? LOCAL_IM_APPKEY,
     postUrl: withoutTrailingSlash(readEnv('VITE_IM_POST_URL') ?? `${pageOrigin()}/im/demo`),
   },
 }
