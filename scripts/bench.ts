@@ -20,7 +20,6 @@ import { emit, median, round } from './bench/report'
 const KB = 1024
 const RUNS = 5
 
-
 // ---------- entry assets ----------
 
 function attr(tag: string, name: string): string | null {
