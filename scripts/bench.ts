@@ -4,6 +4,7 @@
 //   cache-write       a task tree of 50 places × 10 devices × 10 standards written through `addTabItem`, all at
 //                     once, on the Node engine with file persistence, against raw sql.js in one transaction
 //                     persisted once with the same file write (target ratio ≤ 2)
+//   im-store-*        the messaging store: incoming messages one by one and as a roaming batch (scripts/bench/imStore.ts)
 import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -14,21 +15,10 @@ import type { SqlValue } from '../shell/types'
 import { createFileStore, createNodeFileSqlite, loadSqlJsNode } from '../shell/sqlite/node'
 import { createMySqlite, DB_NAME } from '../app/utils/mySqlite'
 import { CACHE_TABLE_NAMES, COLUMN_SETS, columnSetKeyOf, type TableName } from '../app/utils/cacheTables'
+import { emit, median, round } from './bench/report'
 
 const KB = 1024
 const RUNS = 5
-
-function emit(line: Record<string, unknown>): void {
-  process.stdout.write(`${JSON.stringify(line)}\n`)
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
-}
-
-const round = (n: number): number => Math.round(n * 10) / 10
 
 // ---------- entry assets ----------
 
@@ -291,6 +281,7 @@ async function main(): Promise<void> {
     emit({ bench: 'cold-start-fcp', skipped: 'dist/index.html is missing: run `npm run build` first' })
   }
   await benchCacheWrite()
+  await (await import('./bench/imStore')).run()
 }
 
 main().catch((e: unknown) => {
