@@ -3,7 +3,13 @@
 // member has started a place, judged a standard, written a remark or taken photos keeps every row until its
 // commit has succeeded.
 import $mySqlite from '@/utils/mySqlite'
-import { CACHE_TABLE_NAMES, columnSetKeyOf, columnSetOf, type TableName } from '@/utils/cacheTables'
+import {
+  CACHE_TABLE_NAMES,
+  TASK_TABLES_DELETE_ORDER as TASK_TABLE_NAMES,
+  columnSetKeyOf,
+  columnSetOf,
+  type TableName,
+} from '@/utils/cacheTables'
 
 const DB = 'pop'
 
@@ -22,9 +28,7 @@ function def(table: TableName): CacheTableDef {
 export const CACHE_TABLES: readonly CacheTableDef[] = CACHE_TABLE_NAMES.map(def)
 
 /** The task tables in the order a task's rows are deleted (standards first, the task row last). */
-export const TASK_TABLES_DELETE_ORDER: readonly CacheTableDef[] = (
-  ['areaTaskSql', 'areaItem', 'listTaskPlace', 'cacheTask'] as const
-).map(def)
+export const TASK_TABLES_DELETE_ORDER: readonly CacheTableDef[] = TASK_TABLE_NAMES.map(def)
 
 export const ENGINEER_TABLE: CacheTableDef = def('EngineerSql')
 
