@@ -153,6 +153,28 @@ export async function lookupSignInMember(): Promise<void> {
   storage().setStorageSync('operatorId', member.id)
 }
 
+/** The member lookup of the today pages: the acting member of the current project replaces `operatorUuid`
+ *  and `operatorId`. A refusal or an empty list leaves them (later requests carry the ids stored before);
+ *  a reply for a project no longer current is dropped. */
+export async function lookupProjectMember(): Promise<void> {
+  const projectUuid = storage().getStorageSync('projectUuid')
+  let reply: Reply
+  try {
+    reply = (await findByProjectUuidAndAccountUuid({
+      accountUuid: storedUserUuid(),
+      projectUuid,
+      projectId: storage().getStorageSync('projectId'),
+    })) as Reply
+  } catch {
+    return
+  }
+  if (storage().getStorageSync('projectUuid') !== projectUuid || Number(reply.code) !== 0) return
+  const member = firstRecord(reply.data)
+  if (!member) return
+  storage().setStorageSync('operatorUuid', member.uuid)
+  storage().setStorageSync('operatorId', member.id)
+}
+
 /** Writes the project keys of a project chosen on the personal tab. */
 export function writeProjectSwitch(p: ProjectInfo): void {
   storage().setStorageSync('projectName', p.name)
