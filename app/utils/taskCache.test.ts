@@ -70,7 +70,7 @@ const CACHE = /Task\/pageListCache$/
 const CACHE_ONE = /Task\/pageListCacheOne$/
 const MEMBERS = /memberPageList$/
 
-const rows = (table: string, filter: Record<string, unknown> = {}) => $mySqlite.selectDataList(DB, table, filter)
+const rows = (table: string, filter: Record<string, string | number> = {}) => $mySqlite.selectDataList(DB, table, filter)
 const taskNos = async (table: string) => (await rows(table)).map((r) => String(r.taskNo)).sort()
 
 function members(...names: string[]) {

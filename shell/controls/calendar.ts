@@ -11,6 +11,17 @@ export interface DayCell {
   inMonth: boolean
 }
 
+/** What the calendar picker's `confirm` carries. */
+export interface CalendarConfirm {
+  /** "YYYY-MM-DD" */
+  fulldate: string
+  year: number
+  month: number
+  date: number
+  /** The lunar text of the day ('' without lunar dates). */
+  lunar: string
+}
+
 const two = (n: number): string => String(n).padStart(2, '0')
 
 export function fulldateOf(year: number, month: number, date: number): string {
