@@ -7,6 +7,8 @@ export interface ServiceSettings {
   maxUploadBytes: number
   /** Largest file of the project backend's upload. */
   maxProjectFileBytes: number
+  /** The time zone the estates work in: days of lists and the times in replies are read in it. */
+  timeZone: string
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -15,5 +17,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     ossAccessKeySecret: env.TESSAVO_OSS_ACCESS_KEY_SECRET || 'local-tessavo-oss-secret',
     maxUploadBytes: 128 * 1024 * 1024,
     maxProjectFileBytes: 50 * 1024 * 1024,
+    timeZone: env.TESSAVO_TIME_ZONE || 'Asia/Shanghai',
   }
 }

@@ -1,5 +1,7 @@
 // Every feature's tables and seed, in the order they are laid (a later part may refer to an earlier one's rows).
 import type { SeedPart } from './db/seedPart'
 import { accountsSeed } from './staff/seed'
+import { ordersSeed } from './staff/orders/seed'
+import { tasksSeed } from './staff/tasks/seed'
 
-export const SEED_PARTS: readonly SeedPart[] = [accountsSeed]
+export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, ordersSeed, tasksSeed]
