@@ -90,6 +90,12 @@ async function dropTasksWithoutLocalWork(): Promise<Set<string>> {
 export type ResetOccasion = 'signIn' | 'projectSwitch' | 'rebuild'
 
 let queue: Promise<unknown> = Promise.resolve()
+let generation = 0
+
+/** Counts the resets of a sign-in page load and a project switch: a rebuild started before one is outdated. */
+export function resetGeneration(): number {
+  return generation
+}
 
 /**
  * Resets the cache for a sign-in page load or a rebuild (all five tables; the engineer list is emptied) or
@@ -97,6 +103,7 @@ let queue: Promise<unknown> = Promise.resolve()
  * after another, never interleaved.
  */
 export function resetCacheTables(occasion: ResetOccasion): Promise<Set<string>> {
+  if (occasion !== 'rebuild') generation++
   const run = queue.then(async () => {
     await ensureOpen()
     const all = occasion !== 'projectSwitch'

@@ -278,6 +278,21 @@ describe('the rebuild', () => {
     expect(t.callsOf('http.request').filter((c) => CACHE.test((c.args[0] as { url: string }).url))).toHaveLength(1)
   })
 
+  it('a sign-in page reset during the quiet time outdates the rebuild: firstCache stays unset, the next request rebuilds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    cache = createTaskCache()
+    t.script.http(CACHE, ok([record('D')]), 2)
+    members()
+    members()
+    await cache.rebuild()
+    await resetCacheTables('signIn')
+    vi.advanceTimersByTime(2000)
+    expect(t.shell.storage.getStorageSync('firstCache')).toBe(false)
+    await cache.rebuild()
+    expect(t.callsOf('http.request').filter((c) => CACHE.test((c.args[0] as { url: string }).url))).toHaveLength(2)
+    expect(await taskNos('cacheTask')).toEqual(['D'])
+  })
+
   it('a reply that comes back after a project switch writes nothing', async () => {
     t.script.http(CACHE, () => {
       t.shell.storage.setStorageSync('projectUuid', 'pj-2')

@@ -6,7 +6,7 @@ import { shell } from '@shell/index'
 import { pageListCache, pageListCacheOne, projectEngineer } from '@/utils/api/taskApi'
 import type { ApiReply } from '@/utils/request'
 import $mySqlite, { DB_NAME, type TaskRow } from '@/utils/mySqlite'
-import { resetCacheTables, tasksWithLocalWork } from '@/utils/cacheReset'
+import { resetCacheTables, resetGeneration, tasksWithLocalWork } from '@/utils/cacheReset'
 import {
   FIRST_CACHE_KEY,
   TASK_TABLES_DELETE_ORDER,
@@ -204,8 +204,13 @@ async function settledReply(call: Promise<ApiReply>): Promise<ApiReply | null> {
 export function createTaskCache(options: TaskCacheOptions = {}): TaskCache {
   const debounceMs = options.debounceMs ?? 2000
   let tail: Promise<unknown> = Promise.resolve()
-  let current: Promise<void> | null = null
-  let timer: ReturnType<typeof setTimeout> | null = null
+  /** The rebuild under way, until the cache counts as complete (or it gave up). */
+  interface Running {
+    run: Promise<void>
+    generation: number
+    timer: ReturnType<typeof setTimeout> | null
+  }
+  let active: Running | null = null
 
   /** One writer at a time, in the order asked. */
   function exclusive<T>(job: () => Promise<T>): Promise<T> {
@@ -214,16 +219,16 @@ export function createTaskCache(options: TaskCacheOptions = {}): TaskCache {
     return run
   }
 
-  function complete(owner: string, clean: boolean): void {
-    if (timer) clearTimeout(timer)
+  function complete(me: Running, owner: string, clean: boolean): void {
     const finish = (): void => {
-      timer = null
-      current = null
+      me.timer = null
+      if (active === me) active = null
       shell.ui.hideLoading()
-      if (clean && scope() === owner) storage().setStorageSync(FIRST_CACHE_KEY, true)
+      // a sign-in page load or a project switch since then has emptied what this rebuild wrote
+      if (clean && scope() === owner && me.generation === resetGeneration()) storage().setStorageSync(FIRST_CACHE_KEY, true)
     }
     if (!clean || debounceMs <= 0) finish()
-    else timer = setTimeout(finish, debounceMs)
+    else me.timer = setTimeout(finish, debounceMs)
   }
 
   async function writeTasks(records: Loose[], engineers: Loose[] | null, opts: RebuildOptions): Promise<{ standards: number; failed: boolean }> {
@@ -246,7 +251,7 @@ export function createTaskCache(options: TaskCacheOptions = {}): TaskCache {
     return { standards, failed: outcomes.some((o) => o.status === 'rejected') }
   }
 
-  async function runRebuild(opts: RebuildOptions): Promise<void> {
+  async function runRebuild(me: Running, opts: RebuildOptions): Promise<void> {
     if (isSet(stored(FIRST_CACHE_KEY)) || !(await online())) {
       shell.ui.hideLoading()
       return
@@ -278,7 +283,7 @@ export function createTaskCache(options: TaskCacheOptions = {}): TaskCache {
       return
     }
     // a rebuild that wrote no standard, or lost a task, leaves the cache incomplete: the next show tries again
-    complete(owner, done.standards > 0 && !done.failed)
+    complete(me, owner, done.standards > 0 && !done.failed)
   }
 
   const cache: TaskCache = {
@@ -311,15 +316,16 @@ export function createTaskCache(options: TaskCacheOptions = {}): TaskCache {
     },
 
     rebuild(opts = {}) {
-      if (current) return current
+      // a request while a rebuild runs (or settles) waits for it, unless a reset has outdated it
+      if (active && active.generation === resetGeneration()) return active.run
       shell.ui.showLoading({ title: '数据请求中' })
-      const run = runRebuild(opts)
-      current = run
-      // while the quiet time runs a request joins this rebuild; the timer's end clears it
-      void run.then(() => {
-        if (!timer && current === run) current = null
+      const me: Running = { run: Promise.resolve(), generation: resetGeneration(), timer: null }
+      active = me
+      me.run = runRebuild(me, opts)
+      void me.run.then(() => {
+        if (active === me && me.timer === null) active = null
       })
-      return run
+      return me.run
     },
 
     async readList() {
