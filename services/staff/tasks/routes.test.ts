@@ -26,7 +26,6 @@ async function call<T = Record<string, unknown>>(path: string, body: Record<stri
 type Page = { records: Record<string, unknown>[]; rowsCount: number }
 const pool = (type: number, extra: Record<string, unknown> = {}) =>
   call<Page>('staffapp/goals/queryOrderPoolData', { ...me, type, pageNumber: 1, pageSize: 50, ...extra })
-const names = (p: Page) => p.records.map((r) => String(r.taskNo || r.orderNo))
 
 describe('the day pool', () => {
   it.each([
