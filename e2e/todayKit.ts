@@ -142,3 +142,14 @@ export async function bodiesOf(e: E2E, path: string): Promise<Record<string, unk
 export function servicesRows<T = Row>(e: E2E, table: string): Promise<T[]> {
   return testApi<T[]>(e.services, `state/${table}`)
 }
+
+/** Pulls a scroll area down by `distance` px with touches and lets go. */
+export async function pullDown(area: Locator, distance = 320): Promise<void> {
+  const box = await area.boundingBox()
+  const x = (box?.x ?? 0) + 100
+  const y = (box?.y ?? 0) + 20
+  const at = (dy: number) => ({ touches: [{ identifier: 1, clientX: x, clientY: y + dy }] })
+  await area.dispatchEvent('touchstart', at(0))
+  for (const dy of [40, 120, 220, distance]) await area.dispatchEvent('touchmove', at(dy))
+  await area.dispatchEvent('touchend', { touches: [] })
+}
