@@ -65,7 +65,11 @@ describe('today tab offline', () => {
     await expectSeen(page, '当前无网络状态下不可撤销领取!')
     expect(await bodiesOf(e, 'staffapp/Task/recieveTaskCancel')).toEqual([])
     await cached.locator('[data-role="open"]').click()
-    expect(await waitForRoute(page, '/pages/maskListSpl/placeList')).toMatchObject({ taskName: ODD_NAME, taskNo: 'RW-101-06', status: '2' })
+    expect(await waitForRoute(page, '/pages/maskListSpl/placeList')).toMatchObject({
+      taskName: ODD_NAME,
+      taskNo: 'RW-101-06',
+      status: '2',
+    })
     await page.goBack()
     await waitForRoute(page, TODAY)
 
@@ -81,9 +85,9 @@ describe('today tab offline', () => {
     await expectSeen(page, '操作成功')
     for (const table of ['cacheTask', 'listTaskPlace', 'areaItem', 'areaTaskSql'])
       await expect.poll(() => cacheRows(page, table, { taskNo: 'RW-101-06' }).then((r) => r.length)).toBe(0)
-    const task = (await servicesRows<{ taskNo: string; receiveStatus: number; recipientId: number | null }>(e, 'tasks')).find(
-      (t) => t.taskNo === 'RW-101-06',
-    )
+    const task = (
+      await servicesRows<{ taskNo: string; receiveStatus: number; recipientId: number | null }>(e, 'tasks')
+    ).find((t) => t.taskNo === 'RW-101-06')
     expect(task).toMatchObject({ receiveStatus: 2, recipientId: null })
     await context.close()
   })
@@ -93,11 +97,18 @@ describe('today tab offline', () => {
     await cacheComplete(page)
     expect(await cachedTaskNos(page)).toEqual(['RW-101-06', 'RW-101-10'])
     const result = { executeSelect: 2, remark: '阀门正常' }
-    await updateCache(page, 'areaTaskSql', result, { taskNo: 'RW-101-06', tastHostId: 0, araeHostId: 0, staskIndex: 0 })
-    const kept = async () => (await cacheRows(page, 'areaTaskSql', { taskNo: 'RW-101-06', remark: '阀门正常' })).length
+    await updateCache(page, 'areaTaskSql', result, {
+      taskNo: 'RW-101-06',
+      tastHostId: 0,
+      araeHostId: 0,
+      staskIndex: 0,
+    })
+    const kept = async () =>
+      (await cacheRows(page, 'areaTaskSql', { taskNo: 'RW-101-06', remark: '阀门正常' })).length
     // a task without local work: its copy goes stale here and comes back fresh from the services
     await updateCache(page, 'cacheTask', { taskName: '旧的副本' }, { taskNo: 'RW-101-10' })
-    const nameOf10 = async () => (await cacheRows(page, 'cacheTask', { taskNo: 'RW-101-10' })).map((r) => r.taskName)
+    const nameOf10 = async () =>
+      (await cacheRows(page, 'cacheTask', { taskNo: 'RW-101-10' })).map((r) => r.taskName)
 
     // the sign-in page loads (a stored session sends it on to the workbench), then the today tab rebuilds
     await page.evaluate(() => {

@@ -34,8 +34,10 @@ interface TaskState {
   recipientId: number | null
 }
 
-const taskOf = async (taskNo: string) => (await servicesRows<TaskState>(e, 'tasks')).find((t) => t.taskNo === taskNo)!
-const index = (rows: Record<string, unknown>[], keys: string[]) => rows.map((r) => keys.map((k) => r[k]).join('.')).sort()
+const taskOf = async (taskNo: string) =>
+  (await servicesRows<TaskState>(e, 'tasks')).find((t) => t.taskNo === taskNo)!
+const index = (rows: Record<string, unknown>[], keys: string[]) =>
+  rows.map((r) => keys.map((k) => r[k]).join('.')).sort()
 
 describe('today tab: taking tasks', () => {
   it('lists six pool tabs with their counts asked; a grab is cached once, also across a show and a rebuild', async () => {
@@ -44,21 +46,36 @@ describe('today tab: taking tasks', () => {
       .poll(async () => (await today.locator('[data-role="tab"]').allTextContents()).map((x) => x.trim()))
       .toEqual(['工单池', '我需完成', '已完成', '未完成', '项目未完成', '项目已完成'])
     await expect
-      .poll(async () => [...new Set((await bodiesOf(e, POOL_PATH)).filter((b) => b.pageSize === 1).map((b) => b.type))].sort())
+      .poll(async () =>
+        [
+          ...new Set((await bodiesOf(e, POOL_PATH)).filter((b) => b.pageSize === 1).map((b) => b.type)),
+        ].sort(),
+      )
       .toEqual([1, 2, 3, 4, 5, 6])
-    await expect.poll(async () => (await testApi<{ aliases: string[] }>(e.services, 'push/clients')).aliases).toContain('vlm1001')
+    await expect
+      .poll(async () => (await testApi<{ aliases: string[] }>(e.services, 'push/clients')).aliases)
+      .toContain('vlm1001')
     await cacheComplete(page)
 
     await card(today, '1号楼水泵房巡检').locator('[data-action="grab"]').click()
     await confirmDialog(page, '您确定抢单该任务?')
     await expectSeen(page, '抢单成功')
     await expect.poll(async () => (await taskOf('RW-101-01')).recipientId).toBe(1001)
-    await expect.poll(() => cacheRows(page, 'areaTaskSql', { taskNo: 'RW-101-01' }).then((r) => r.length)).toBe(9)
+    await expect
+      .poll(() => cacheRows(page, 'areaTaskSql', { taskNo: 'RW-101-01' }).then((r) => r.length))
+      .toBe(9)
     const rowsOf = async () => ({
       tasks: (await cacheRows(page, 'cacheTask', { taskNo: 'RW-101-01' })).length,
       places: index(await cacheRows(page, 'listTaskPlace', { taskNo: 'RW-101-01' }), ['tastHostId']),
-      devices: index(await cacheRows(page, 'areaItem', { taskNo: 'RW-101-01' }), ['tastHostId', 'araeHostId']),
-      standards: index(await cacheRows(page, 'areaTaskSql', { taskNo: 'RW-101-01' }), ['tastHostId', 'araeHostId', 'staskIndex']),
+      devices: index(await cacheRows(page, 'areaItem', { taskNo: 'RW-101-01' }), [
+        'tastHostId',
+        'araeHostId',
+      ]),
+      standards: index(await cacheRows(page, 'areaTaskSql', { taskNo: 'RW-101-01' }), [
+        'tastHostId',
+        'araeHostId',
+        'staskIndex',
+      ]),
     })
     const claimed = {
       tasks: 1,
@@ -128,10 +145,22 @@ describe('today tab: taking tasks', () => {
       await waitForRoute(page, TODAY)
       return query
     }
-    expect(await opens('GD-101-01', '/pages/work/temporary/commDetailPublish')).toEqual({ orderNo: 'GD-101-01', orderStatus: '1', type: 'message' })
-    expect(await opens('GD-101-02', '/pages/work/temporary/commDetailPublish')).toMatchObject({ type: 'message' })
-    expect(await opens('FW-101-01', '/pages/workOrder/detail/orderOptionDetail')).toEqual({ orderNo: 'FW-101-01', orderStatus: '1', type: 'message' })
-    expect(await opens('SP-101-01', '/pages/workOrder/detail/orderOptionDetail', '工单池', true)).toMatchObject({ orderNo: 'SP-101-01' })
+    expect(await opens('GD-101-01', '/pages/work/temporary/commDetailPublish')).toEqual({
+      orderNo: 'GD-101-01',
+      orderStatus: '1',
+      type: 'message',
+    })
+    expect(await opens('GD-101-02', '/pages/work/temporary/commDetailPublish')).toMatchObject({
+      type: 'message',
+    })
+    expect(await opens('FW-101-01', '/pages/workOrder/detail/orderOptionDetail')).toEqual({
+      orderNo: 'FW-101-01',
+      orderStatus: '1',
+      type: 'message',
+    })
+    expect(
+      await opens('SP-101-01', '/pages/workOrder/detail/orderOptionDetail', '工单池', true),
+    ).toMatchObject({ orderNo: 'SP-101-01' })
     // the access request is listed (and paged) but gets no card
     await today.locator('[data-role="card"]').nth(9).waitFor()
     await scrollToEnd(list)
@@ -141,7 +170,10 @@ describe('today tab: taking tasks', () => {
     await poolTab(today, '已完成')
     const done = card(today, '绿化带巡查')
     expect(await done.getAttribute('data-grey')).toBe('true')
-    expect(await opens('绿化带巡查', '/pages/workbench/completedDetail', '已完成')).toMatchObject({ taskName: '绿化带巡查', allowRecipient: '1' })
+    expect(await opens('绿化带巡查', '/pages/workbench/completedDetail', '已完成')).toMatchObject({
+      taskName: '绿化带巡查',
+      allowRecipient: '1',
+    })
     await context.close()
   })
 })
@@ -174,7 +206,9 @@ describe('today tab: paging and the day', () => {
     const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${now.getDate() <= 14 ? '20' : '05'}`
     await today.locator(`[data-day="${day}"]`).click()
     await today.locator('[data-action="confirm"]').click()
-    await expect.poll(async () => (await bodiesOf(e, POOL_PATH)).at(-1)?.executeDate).toBe(Date.parse(`${day}T00:00:00Z`))
+    await expect
+      .poll(async () => (await bodiesOf(e, POOL_PATH)).at(-1)?.executeDate)
+      .toBe(Date.parse(`${day}T00:00:00Z`))
     await today.locator('[data-role="no-data"]').waitFor()
 
     await openTab(page, WORKBENCH)

@@ -41,7 +41,11 @@ export function cacheRows(page: Page, table: string, filter: Record<string, unkn
     async ([t, f]) => {
       const root = document.querySelector('#app') as unknown as {
         __vue_app__: {
-          config: { globalProperties: { $mySqlite: { selectDataList(n: string, t: string, f: object): Promise<unknown[]> } } }
+          config: {
+            globalProperties: {
+              $mySqlite: { selectDataList(n: string, t: string, f: object): Promise<unknown[]> }
+            }
+          }
         }
       }
       return (await root.__vue_app__.config.globalProperties.$mySqlite.selectDataList('pop', t, f)) as Row[]
@@ -51,12 +55,21 @@ export function cacheRows(page: Page, table: string, filter: Record<string, unkn
 }
 
 /** Writes values into cache rows, as an inspection page saving a result does. */
-export function updateCache(page: Page, table: string, values: Record<string, unknown>, filter: Record<string, unknown>): Promise<void> {
+export function updateCache(
+  page: Page,
+  table: string,
+  values: Record<string, unknown>,
+  filter: Record<string, unknown>,
+): Promise<void> {
   return page.evaluate(
     async ([t, v, f]) => {
       const root = document.querySelector('#app') as unknown as {
         __vue_app__: {
-          config: { globalProperties: { $mySqlite: { updateMorelist(n: string, t: string, v: object, f: object): Promise<void> } } }
+          config: {
+            globalProperties: {
+              $mySqlite: { updateMorelist(n: string, t: string, v: object, f: object): Promise<void> }
+            }
+          }
         }
       }
       await root.__vue_app__.config.globalProperties.$mySqlite.updateMorelist('pop', t, v, f)
@@ -71,7 +84,10 @@ export async function cachedTaskNos(page: Page, table = 'cacheTask'): Promise<st
 }
 
 export function setStorage(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(([k, v]) => localStorage.setItem(`app:${k}`, JSON.stringify({ v })), [key, value] as const)
+  return page.evaluate(([k, v]) => localStorage.setItem(`app:${k}`, JSON.stringify({ v })), [
+    key,
+    value,
+  ] as const)
 }
 
 export function readStorage(page: Page, key: string): Promise<unknown> {
@@ -94,7 +110,8 @@ export async function recordToasts(page: Page): Promise<void> {
     new MutationObserver((records) => {
       for (const r of records)
         for (const n of r.addedNodes) {
-          const text = n instanceof HTMLElement ? n.querySelector('[data-shell="toast"] .shell-toast__text') : null
+          const text =
+            n instanceof HTMLElement ? n.querySelector('[data-shell="toast"] .shell-toast__text') : null
           if (text) w.__toasts.push(text.textContent ?? '')
         }
     }).observe(document.body, { childList: true, subtree: true })

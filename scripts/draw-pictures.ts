@@ -55,19 +55,31 @@ const PICTURES: Picture[] = [
     file: 'static/images/work/gongdan.png',
     width: 96,
     height: 96,
-    svg: tile('#4F8BFF', '#2F64D8', '<rect x="30" y="24" width="36" height="48" rx="5"/><path d="M38 38h20M38 48h20M38 58h12"/>'),
+    svg: tile(
+      '#4F8BFF',
+      '#2F64D8',
+      '<rect x="30" y="24" width="36" height="48" rx="5"/><path d="M38 38h20M38 48h20M38 58h12"/>',
+    ),
   },
   {
     file: 'static/images/work/rewu.png',
     width: 96,
     height: 96,
-    svg: tile('#FFB547', '#F08A1C', '<path d="M60 26a12 12 0 0 0-15 15L28 58a5 5 0 0 0 7 7l17-17a12 12 0 0 0 15-15l-8 8-7-2-2-7z"/>'),
+    svg: tile(
+      '#FFB547',
+      '#F08A1C',
+      '<path d="M60 26a12 12 0 0 0-15 15L28 58a5 5 0 0 0 7 7l17-17a12 12 0 0 0 15-15l-8 8-7-2-2-7z"/>',
+    ),
   },
   {
     file: 'static/images/work/fee.png',
     width: 96,
     height: 96,
-    svg: tile('#3CCB8F', '#1FA46C', '<circle cx="48" cy="48" r="22"/><path d="M40 38l8 10 8-10M48 48v14M40 52h16"/>'),
+    svg: tile(
+      '#3CCB8F',
+      '#1FA46C',
+      '<circle cx="48" cy="48" r="22"/><path d="M40 38l8 10 8-10M48 48v14M40 52h16"/>',
+    ),
   },
   {
     file: 'static/images/work/order.png',
@@ -85,7 +97,11 @@ const PICTURES: Picture[] = [
     file: 'static/images/work/ai.png',
     width: 96,
     height: 96,
-    svg: tile('#FF6B6B', '#E0413F', '<rect x="24" y="34" width="48" height="30" rx="6"/><circle cx="48" cy="49" r="8"/><path d="M36 70h24M48 64v6"/>'),
+    svg: tile(
+      '#FF6B6B',
+      '#E0413F',
+      '<rect x="24" y="34" width="48" height="30" rx="6"/><circle cx="48" cy="49" r="8"/><path d="M36 70h24M48 64v6"/>',
+    ),
   },
   {
     file: 'static/images/today/pull.png',
@@ -112,7 +128,10 @@ const PICTURES: Picture[] = [
 ]
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true })
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+  })
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
     for (const p of PICTURES) {

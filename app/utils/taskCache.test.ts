@@ -9,7 +9,11 @@ let t: TestShell
 let cache: TaskCache
 
 /** A task of `places` places, each with `devices` devices of `standards` standards. */
-function record(taskNo: string, shape: { places?: number; devices?: number; standards?: number } = {}, name = taskNo) {
+function record(
+  taskNo: string,
+  shape: { places?: number; devices?: number; standards?: number } = {},
+  name = taskNo,
+) {
   const { places = 1, devices = 1, standards = 1 } = shape
   return {
     taskName: name,
@@ -70,11 +74,15 @@ const CACHE = /Task\/pageListCache$/
 const CACHE_ONE = /Task\/pageListCacheOne$/
 const MEMBERS = /memberPageList$/
 
-const rows = (table: string, filter: Record<string, string | number> = {}) => $mySqlite.selectDataList(DB, table, filter)
+const rows = (table: string, filter: Record<string, string | number> = {}) =>
+  $mySqlite.selectDataList(DB, table, filter)
 const taskNos = async (table: string) => (await rows(table)).map((r) => String(r.taskNo)).sort()
 
 function members(...names: string[]) {
-  t.script.http(MEMBERS, ok({ records: names.map((name, i) => ({ name, uuid: `m${i}`, postName: '工程师' })) }))
+  t.script.http(
+    MEMBERS,
+    ok({ records: names.map((name, i) => ({ name, uuid: `m${i}`, postName: '工程师' })) }),
+  )
 }
 
 beforeEach(async () => {
@@ -101,7 +109,12 @@ describe('the rows of one task', () => {
     expect(index('listTaskPlace')).toEqual(['0', '1'])
     expect(index('areaItem')).toEqual(['0.0', '0.1', '0.2', '1.0', '1.1', '1.2'])
     expect(index('areaTaskSql').slice(0, 4)).toEqual(['0.0.0', '0.0.1', '0.1.0', '0.1.1'])
-    expect(list.map((r) => r.table).slice(0, 4)).toEqual(['cacheTask', 'listTaskPlace', 'areaItem', 'areaTaskSql'])
+    expect(list.map((r) => r.table).slice(0, 4)).toEqual([
+      'cacheTask',
+      'listTaskPlace',
+      'areaItem',
+      'areaTaskSql',
+    ])
   })
 
   it.each([
@@ -112,9 +125,21 @@ describe('the rows of one task', () => {
     const list = taskRows(record('T1'), opts)
     const place = list.find((r) => r.table === 'listTaskPlace')!.row as Record<string, unknown>
     const std = list.find((r) => r.table === 'areaTaskSql')!.row as Record<string, unknown>
-    expect(place).toMatchObject({ isStart: 0, targetStatusType: '0', taskDes, taskImgList: '', locationUuid: 'loc-T1-0' })
+    expect(place).toMatchObject({
+      isStart: 0,
+      targetStatusType: '0',
+      taskDes,
+      taskImgList: '',
+      locationUuid: 'loc-T1-0',
+    })
     expect(place.examplesImages).toBe(placeExamples)
-    expect(std).toMatchObject({ executeSelect: 0, problemType: 1, processorName: '', isShowCapture, examplesImages: stdExamples })
+    expect(std).toMatchObject({
+      executeSelect: 0,
+      problemType: 1,
+      processorName: '',
+      isShowCapture,
+      examplesImages: stdExamples,
+    })
   })
 
   it('a record without places gives the task row alone; odd values are left empty', () => {
@@ -161,7 +186,11 @@ describe('caching a claimed task', () => {
 describe('the rebuild', () => {
   /** Cached before: A and E hold a saved result, B and C do not. */
   async function cachedBefore() {
-    t.script.http(CACHE_ONE, (o) => ok([record(String((o.data as { taskUuid: string }).taskUuid).slice(5), {}, '旧')]), 4)
+    t.script.http(
+      CACHE_ONE,
+      (o) => ok([record(String((o.data as { taskUuid: string }).taskUuid).slice(5), {}, '旧')]),
+      4,
+    )
     for (const no of ['A', 'B', 'C', 'E']) await cache.cacheOneTask(`uuid-${no}`)
     await $mySqlite.updateMorelist(DB, 'areaTaskSql', { executeSelect: 1, remark: '漏水' }, { taskNo: 'A' })
     await $mySqlite.updateMorelist(DB, 'listTaskPlace', { isStart: 1 }, { taskNo: 'E' })
@@ -170,12 +199,18 @@ describe('the rebuild', () => {
 
   it('keeps tasks with local work, gives the others the fresh copy, drops the rest and sets firstCache', async () => {
     await cachedBefore()
-    t.script.http(CACHE, ok([record('A', {}, '新'), record('B', { standards: 2 }, '新'), record('D', {}, '新')]))
+    t.script.http(
+      CACHE,
+      ok([record('A', {}, '新'), record('B', { standards: 2 }, '新'), record('D', {}, '新')]),
+    )
     members('孙浩', '周磊')
     await cache.rebuild()
     const tasks = await rows('cacheTask')
     expect(tasks.map((r) => `${r.taskNo}:${r.taskName}`).sort()).toEqual(['A:旧', 'B:新', 'D:新', 'E:旧'])
-    expect((await rows('areaTaskSql', { taskNo: 'A' }))[0]).toMatchObject({ executeSelect: 1, remark: '漏水' })
+    expect((await rows('areaTaskSql', { taskNo: 'A' }))[0]).toMatchObject({
+      executeSelect: 1,
+      remark: '漏水',
+    })
     expect((await rows('areaTaskSql', { taskNo: 'B' })).map((r) => [r.staskIndex, r.isShowCapture])).toEqual([
       [0, 2],
       [1, 2],
@@ -183,7 +218,12 @@ describe('the rebuild', () => {
     expect((await rows('EngineerSql')).map((r) => r.name)).toEqual(['孙浩', '周磊'])
     expect(t.shell.storage.getStorageSync('firstCache')).toBe(true)
     expect(t.loading()).toBeNull()
-    expect((await cache.readList()).map((r) => r.planTypeName)).toEqual(['巡检,维保', '巡检,维保', '巡检,维保', '巡检,维保'])
+    expect((await cache.readList()).map((r) => r.planTypeName)).toEqual([
+      '巡检,维保',
+      '巡检,维保',
+      '巡检,维保',
+      '巡检,维保',
+    ])
   })
 
   it.each([
@@ -222,7 +262,9 @@ describe('the rebuild', () => {
     t.shell.storage.setStorageSync('firstCache', true)
     await cache.rebuild()
     expect(t.callsOf('http.request')).toEqual([])
-    expect(t.callsOf('ui.showLoading').map((c) => (c.args[0] as { title: string }).title)).toEqual(['数据请求中'])
+    expect(t.callsOf('ui.showLoading').map((c) => (c.args[0] as { title: string }).title)).toEqual([
+      '数据请求中',
+    ])
     expect(t.loading()).toBeNull()
   })
 
@@ -239,7 +281,9 @@ describe('the rebuild', () => {
     t.script.http(CACHE, ok([record('D', { places: 2 })]))
     members()
     await Promise.all([cache.rebuild(), cache.rebuild()])
-    expect(t.callsOf('http.request').filter((c) => CACHE.test((c.args[0] as { url: string }).url))).toHaveLength(1)
+    expect(
+      t.callsOf('http.request').filter((c) => CACHE.test((c.args[0] as { url: string }).url)),
+    ).toHaveLength(1)
     expect(await taskNos('cacheTask')).toEqual(['D'])
     expect((await rows('listTaskPlace')).length).toBe(2)
   })
@@ -275,7 +319,9 @@ describe('the rebuild', () => {
     vi.advanceTimersByTime(2000)
     expect(t.loading()).toBeNull()
     expect(t.shell.storage.getStorageSync('firstCache')).toBe(true)
-    expect(t.callsOf('http.request').filter((c) => CACHE.test((c.args[0] as { url: string }).url))).toHaveLength(1)
+    expect(
+      t.callsOf('http.request').filter((c) => CACHE.test((c.args[0] as { url: string }).url)),
+    ).toHaveLength(1)
   })
 
   it('a sign-in page reset during the quiet time outdates the rebuild: firstCache stays unset, the next request rebuilds', async () => {
@@ -289,7 +335,9 @@ describe('the rebuild', () => {
     vi.advanceTimersByTime(2000)
     expect(t.shell.storage.getStorageSync('firstCache')).toBe(false)
     await cache.rebuild()
-    expect(t.callsOf('http.request').filter((c) => CACHE.test((c.args[0] as { url: string }).url))).toHaveLength(2)
+    expect(
+      t.callsOf('http.request').filter((c) => CACHE.test((c.args[0] as { url: string }).url)),
+    ).toHaveLength(2)
     expect(await taskNos('cacheTask')).toEqual(['D'])
   })
 
@@ -312,7 +360,8 @@ describe('deleting a task', () => {
     await cache.cacheOneTask('uuid-T1')
     await cache.cacheOneTask('uuid-T2')
     await cache.deleteSqlTask('T1')
-    for (const table of ['cacheTask', 'listTaskPlace', 'areaItem', 'areaTaskSql']) expect(await taskNos(table)).toEqual(['T2'])
+    for (const table of ['cacheTask', 'listTaskPlace', 'areaItem', 'areaTaskSql'])
+      expect(await taskNos(table)).toEqual(['T2'])
     const batch = t.lastCall('sqlite.executeBatch')!.args[0] as { statements: { sql: string }[] }
     expect(batch.statements.map((s) => /FROM "(\w+)"/.exec(s.sql)?.[1])).toEqual([
       'areaTaskSql',

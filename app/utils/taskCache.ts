@@ -225,13 +225,18 @@ export function createTaskCache(options: TaskCacheOptions = {}): TaskCache {
       if (active === me) active = null
       shell.ui.hideLoading()
       // a sign-in page load or a project switch since then has emptied what this rebuild wrote
-      if (clean && scope() === owner && me.generation === resetGeneration()) storage().setStorageSync(FIRST_CACHE_KEY, true)
+      if (clean && scope() === owner && me.generation === resetGeneration())
+        storage().setStorageSync(FIRST_CACHE_KEY, true)
     }
     if (!clean || debounceMs <= 0) finish()
     else me.timer = setTimeout(finish, debounceMs)
   }
 
-  async function writeTasks(records: Loose[], engineers: Loose[] | null, opts: RebuildOptions): Promise<{ standards: number; failed: boolean }> {
+  async function writeTasks(
+    records: Loose[],
+    engineers: Loose[] | null,
+    opts: RebuildOptions,
+  ): Promise<{ standards: number; failed: boolean }> {
     const before = engineers ? [] : await $mySqlite.selectDataList(DB_NAME, 'EngineerSql', {}).catch(() => [])
     const kept = await resetCacheTables('rebuild')
     let standards = 0
@@ -336,7 +341,10 @@ export function createTaskCache(options: TaskCacheOptions = {}): TaskCache {
       } catch {
         return [] // no table yet: nothing is cached
       }
-      return rows.map((row) => ({ ...row, planTypeName: planTypeNames((row as Partial<CacheTaskRow>).planType) }))
+      return rows.map((row) => ({
+        ...row,
+        planTypeName: planTypeNames((row as Partial<CacheTaskRow>).planType),
+      }))
     },
 
     deleteSqlTask(taskNo) {

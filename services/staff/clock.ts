@@ -54,7 +54,10 @@ export function zonedMoment(
 }
 
 /** The calendar day of a moment in the zone, and where that day starts and ends (end exclusive). */
-export function dayOf(ms: number, timeZone: string): { year: number; month: number; day: number; start: number; end: number } {
+export function dayOf(
+  ms: number,
+  timeZone: string,
+): { year: number; month: number; day: number; start: number; end: number } {
   const p = partsOf(ms, timeZone)
   const start = zonedMoment(timeZone, p.year, p.month, p.day)
   const next = new Date(Date.UTC(p.year, p.month - 1, p.day + 1))
@@ -72,6 +75,7 @@ export function wallClock(ms: number, timeZone: string): string {
 
 /** The day a list asks for: a moment (ms) as sent, or now when none is sent. */
 export function askedMoment(value: unknown, now: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : now
 }

@@ -41,7 +41,9 @@ describe('calendar picker', () => {
     await w.get('[data-day="2026-03-19"]').trigger('click')
     expect(w.get('[data-day="2026-03-18"]').find('[data-role="lunar"]').text()).toBe('三十')
     await w.get('[data-action="confirm"]').trigger('click')
-    expect(w.emitted('confirm')).toEqual([[{ fulldate: '2026-03-19', year: 2026, month: 3, date: 19, lunar: '二月' }]])
+    expect(w.emitted('confirm')).toEqual([
+      [{ fulldate: '2026-03-19', year: 2026, month: 3, date: 19, lunar: '二月' }],
+    ])
     expect(w.find('[data-control="calendar"]').exists()).toBe(false)
     expect(w.emitted('close')).toBeUndefined()
     w.unmount()

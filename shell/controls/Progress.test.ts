@@ -15,11 +15,19 @@ describe('progress bar element', () => {
 
   it('draws the track and bar as given', () => {
     const w = mount(Progress, {
-      props: { percent: 50, strokeWidth: 5, borderRadius: 10, backgroundColor: '#E5E5E5', activeColor: '#346ACB' },
+      props: {
+        percent: 50,
+        strokeWidth: 5,
+        borderRadius: 10,
+        backgroundColor: '#E5E5E5',
+        activeColor: '#346ACB',
+      },
     })
     const track = (w.element as HTMLElement).style
     expect([track.height, track.borderRadius]).toEqual(['5px', '10px'])
     expect(track.background.toLowerCase()).toContain('#e5e5e5')
-    expect((w.get('[data-role="bar"]').element as HTMLElement).style.background.toLowerCase()).toContain('#346acb')
+    expect((w.get('[data-role="bar"]').element as HTMLElement).style.background.toLowerCase()).toContain(
+      '#346acb',
+    )
   })
 })

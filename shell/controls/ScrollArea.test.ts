@@ -19,7 +19,10 @@ async function scrollBox(w: Area, top: number, height = 1000, view = 400): Promi
 }
 
 function touch(w: Area, type: string, y?: number): void {
-  const ev = new TouchEvent(type, { touches: y === undefined ? [] : ([{ clientY: y }] as never), cancelable: true })
+  const ev = new TouchEvent(type, {
+    touches: y === undefined ? [] : ([{ clientY: y }] as never),
+    cancelable: true,
+  })
   w.element.dispatchEvent(ev)
 }
 

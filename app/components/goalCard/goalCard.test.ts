@@ -47,7 +47,10 @@ describe('card labels', () => {
   })
 
   it('rows: a task and an order; project goal cards space out the submitter caption; the score defaults to 0', () => {
-    const task = cardView({ ...mine, taskStartDate: '08:00', taskEndDate: '18:00', relateWages: 20, needTime: '2小时' }, pool(2))
+    const task = cardView(
+      { ...mine, taskStartDate: '08:00', taskEndDate: '18:00', relateWages: 20, needTime: '2小时' },
+      pool(2),
+    )
     expect(task.rows.map((r) => r.caption + r.value)).toEqual([
       '工单名称：A&B #1 100%',
       '工单时间：08:00 至 18:00',
@@ -55,10 +58,20 @@ describe('card labels', () => {
       '所需时长：2小时',
     ])
     const order = { orderType: 11, orderNo: 'GD1', submitterName: '王', submitDate: '2026-12-28' }
-    expect(cardView(order, personal).rows.map((r) => r.caption)).toEqual(['工单单号：', '提 交 人:', '提交时间：', '绩效分值：'])
+    expect(cardView(order, personal).rows.map((r) => r.caption)).toEqual([
+      '工单单号：',
+      '提 交 人:',
+      '提交时间：',
+      '绩效分值：',
+    ])
     expect(cardView(order, project).rows[1]!.caption).toBe('提\u00a0\u00a0交\u00a0\u00a0人:')
     expect(cardView(order, pool(1)).rows[3]!.value).toBe('0')
-    expect(cardView(order, component).rows.map((r) => r.caption)).toEqual(['工单单号：', '所属项目：', '提 交 人:', '提交时间：'])
+    expect(cardView(order, component).rows.map((r) => r.caption)).toEqual([
+      '工单单号：',
+      '所属项目：',
+      '提 交 人:',
+      '提交时间：',
+    ])
     expect(cardView({ orderType: 2 }, pool(1)).shown).toBe(false)
     expect(cardView({ orderType: 2 }, component).shown).toBe(true)
   })
@@ -119,13 +132,48 @@ describe('card tags', () => {
 
 describe('card pages', () => {
   it.each([
-    [{ ...mine, isSendWorderFlag: 1 }, pool(2), '/pages/maskListSpl/placeList', { taskId: 't1', taskName: 'A&B #1 100%', allowRecipient: '1', status: '2', taskNo: 'RW1' }],
-    [{ ...mine, isSendWorderFlag: 2 }, pool(2), '/pages/workbench/completedDetail', { taskId: 'u1', taskName: 'A&B #1 100%', allowRecipient: '1' }],
-    [{ ...mine, taskStatus: 9, isSendWorderFlag: 1 }, personal, '/pages/workbench/completedDetail', { taskId: 'u1', taskName: 'A&B #1 100%', allowRecipient: '1' }],
-    [open(2), pool(1), '/pages/workbench/completedDetail', { taskId: 'u1', taskName: 'A&B #1 100%', allowRecipient: '1' }],
-    [{ ...mine, isSendWorderFlag: 1 }, component, '/pages/workbench/completedDetail', { taskId: 'u1', type: 'message' }],
-    [{ orderType: 12, orderNo: 'GD#1', orderStatus: 2 }, pool(1), '/pages/work/temporary/commDetailPublish', { orderNo: 'GD#1', orderStatus: '2', type: 'message' }],
-    [{ orderType: 15, orderNo: 'SP1', orderStatus: 1 }, earlier(1), '/pages/workOrder/detail/orderOptionDetail', { orderNo: 'SP1', orderStatus: '1', type: 'message' }],
+    [
+      { ...mine, isSendWorderFlag: 1 },
+      pool(2),
+      '/pages/maskListSpl/placeList',
+      { taskId: 't1', taskName: 'A&B #1 100%', allowRecipient: '1', status: '2', taskNo: 'RW1' },
+    ],
+    [
+      { ...mine, isSendWorderFlag: 2 },
+      pool(2),
+      '/pages/workbench/completedDetail',
+      { taskId: 'u1', taskName: 'A&B #1 100%', allowRecipient: '1' },
+    ],
+    [
+      { ...mine, taskStatus: 9, isSendWorderFlag: 1 },
+      personal,
+      '/pages/workbench/completedDetail',
+      { taskId: 'u1', taskName: 'A&B #1 100%', allowRecipient: '1' },
+    ],
+    [
+      open(2),
+      pool(1),
+      '/pages/workbench/completedDetail',
+      { taskId: 'u1', taskName: 'A&B #1 100%', allowRecipient: '1' },
+    ],
+    [
+      { ...mine, isSendWorderFlag: 1 },
+      component,
+      '/pages/workbench/completedDetail',
+      { taskId: 'u1', type: 'message' },
+    ],
+    [
+      { orderType: 12, orderNo: 'GD#1', orderStatus: 2 },
+      pool(1),
+      '/pages/work/temporary/commDetailPublish',
+      { orderNo: 'GD#1', orderStatus: '2', type: 'message' },
+    ],
+    [
+      { orderType: 15, orderNo: 'SP1', orderStatus: 1 },
+      earlier(1),
+      '/pages/workOrder/detail/orderOptionDetail',
+      { orderNo: 'SP1', orderStatus: '1', type: 'message' },
+    ],
   ] as const)('%j in %j opens %s', (item, ctx, path, query) => {
     expect(parseUrl(detailAddress(item, ctx))).toEqual({ path, query })
   })

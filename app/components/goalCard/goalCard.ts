@@ -66,7 +66,14 @@ const TYPE_LABELS: Record<number, string> = {
   15: '审批工单',
   21: '巡检',
 }
-const TASK_STATUS: Record<number, string> = { 1: '未执行', 2: '执行中', 3: '已完成', 4: '超时未完成', 5: '超时未领取', 9: '超时完成' }
+const TASK_STATUS: Record<number, string> = {
+  1: '未执行',
+  2: '执行中',
+  3: '已完成',
+  4: '超时未完成',
+  5: '超时未领取',
+  9: '超时完成',
+}
 const ORDER_STATUS: Record<number, string> = {
   1: '待受理',
   2: '已派单',
@@ -80,7 +87,14 @@ const ORDER_STATUS: Record<number, string> = {
   10: '已评价',
   11: '未受理',
 }
-const RESIDENT_STATUS: Record<number, string> = { 1: '服务提交', 2: '服务受理', 3: '服务处理', 4: '服务评价', 5: '服务完成', 6: '服务拒绝' }
+const RESIDENT_STATUS: Record<number, string> = {
+  1: '服务提交',
+  2: '服务受理',
+  3: '服务处理',
+  4: '服务评价',
+  5: '服务完成',
+  6: '服务拒绝',
+}
 const PRIORITY: Record<number, string> = { 1: '普通', 2: '一般', 3: '紧急' }
 
 const num = (v: unknown): number => (v === null || v === undefined || v === '' ? NaN : Number(v))
@@ -103,7 +117,8 @@ function statusLabel(item: GoalItem, ctx: CardContext): string {
   }
   const s = num(item.orderStatus)
   const orderTypes = ctx.variant === 'pool' ? [11, 12, 13, 15] : [11, 12, 13]
-  if (orderTypes.includes(type)) return ctx.variant === 'pool' && s === 11 ? '拒绝受理' : (ORDER_STATUS[s] ?? '')
+  if (orderTypes.includes(type))
+    return ctx.variant === 'pool' && s === 11 ? '拒绝受理' : (ORDER_STATUS[s] ?? '')
   return RESIDENT_STATUS[s] ?? ''
 }
 
@@ -114,7 +129,9 @@ function rows(item: GoalItem, ctx: CardContext): CardView['rows'] {
   const period = `${text(item.taskStartDate)} 至 ${text(item.taskEndDate)}`
   if (ctx.variant === 'goalsComponent') {
     return [
-      task ? { caption: '任务编号：', value: text(item.taskNo) } : { caption: '工单单号：', value: text(item.orderNo) },
+      task
+        ? { caption: '任务编号：', value: text(item.taskNo) }
+        : { caption: '工单单号：', value: text(item.orderNo) },
       { caption: '所属项目：', value: text(item.projectName) },
       ...(task
         ? [
@@ -138,7 +155,9 @@ function rows(item: GoalItem, ctx: CardContext): CardView['rows'] {
     { caption: '工单单号：', value: text(item.orderNo) },
     { caption: submitter, value: text(item.submitterName) },
     { caption: '提交时间：', value: text(item.submitDate) },
-    ...(isIn(item.orderType, [11, 12, 13]) ? [{ caption: '绩效分值：', value: text(item.performanceScore ?? 0) }] : []),
+    ...(isIn(item.orderType, [11, 12, 13])
+      ? [{ caption: '绩效分值：', value: text(item.performanceScore ?? 0) }]
+      : []),
   ]
 }
 
@@ -154,7 +173,9 @@ function take(item: GoalItem, ctx: CardContext): CardView['take'] {
 
 function giveBack(item: GoalItem, ctx: CardContext): boolean {
   const here =
-    ctx.variant === 'pool' ? ctx.poolType !== 5 : ctx.variant === 'earlierPool' || (ctx.variant === 'goals' && ctx.list === 'personal')
+    ctx.variant === 'pool'
+      ? ctx.poolType !== 5
+      : ctx.variant === 'earlierPool' || (ctx.variant === 'goals' && ctx.list === 'personal')
   return (
     here &&
     num(item.orderType) === 21 &&
@@ -212,6 +233,8 @@ export function detailAddress(item: GoalItem, ctx: CardContext): string {
       allowRecipient: text(item.allowRecipient),
     })
   }
-  const page = isIn(type, [11, 12, 13]) ? '/pages/work/temporary/commDetailPublish' : '/pages/workOrder/detail/orderOptionDetail'
+  const page = isIn(type, [11, 12, 13])
+    ? '/pages/work/temporary/commDetailPublish'
+    : '/pages/workOrder/detail/orderOptionDetail'
   return buildUrl(page, { orderNo: text(item.orderNo), orderStatus: text(item.orderStatus), type: 'message' })
 }

@@ -24,7 +24,9 @@ const record = (taskNo: string) => ({
         locationUuId: 'loc',
         qrCode: 'QR',
         examplesImageUrl: 'https://img.example/a.jpg',
-        taskDetailsDeviceList: [{ targetName: '水泵', planStandard: { inspectionsStandardList: [{ id: 1, eventName: '声音' }] } }],
+        taskDetailsDeviceList: [
+          { targetName: '水泵', planStandard: { inspectionsStandardList: [{ id: 1, eventName: '声音' }] } },
+        ],
       },
     ],
   },
@@ -53,10 +55,14 @@ describe('offline list page', () => {
     const p = await mountPage(TaskList, { path: '/pages/maskListSpl/taskList' })
     const w = p.wrapper
     await vi.waitFor(() =>
-      expect(w.findAll('[data-role="cached-task"]').map((c) => c.get('[data-role="plan-type"]').text())).toEqual(['维保']),
+      expect(
+        w.findAll('[data-role="cached-task"]').map((c) => c.get('[data-role="plan-type"]').text()),
+      ).toEqual(['维保']),
     )
     expect(w.find('[data-role="cached-task"] button').exists()).toBe(false)
-    const mask = t.callsOf('ui.showLoading').find((c) => (c.args[0] as { title: string }).title === '本地工单加载中')
+    const mask = t
+      .callsOf('ui.showLoading')
+      .find((c) => (c.args[0] as { title: string }).title === '本地工单加载中')
     expect(mask!.args[0]).toMatchObject({ mask: false })
     const [place] = await $mySqlite.selectDataList('pop', 'listTaskPlace', {})
     expect(place!.examplesImages).toBeNull()

@@ -7,7 +7,10 @@ import Earlier from './aaa.vue'
 import { MEMBER_LOOKUP, POOL, always, ok, openTask, pageOf, sent, signedIn } from './testKit'
 
 let t: TestShell
-const RECORDS = [openTask({ uuid: 'claim', recipientType: 1 }), openTask({ uuid: 'grab', recipientType: 2, allowRecipient: 2 })]
+const RECORDS = [
+  openTask({ uuid: 'claim', recipientType: 1 }),
+  openTask({ uuid: 'grab', recipientType: 2, allowRecipient: 2 }),
+]
 
 beforeEach(async () => {
   t = installTestShell()
@@ -27,7 +30,13 @@ async function open() {
 }
 
 const buttons = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
-  w.findAll('[data-role="card"]').map((c) => c.findAll('button').map((b) => `${b.text()}${b.classes().some((k) => k.endsWith('--off')) ? '(灰)' : ''}`))
+  w
+    .findAll('[data-role="card"]')
+    .map((c) =>
+      c
+        .findAll('button')
+        .map((b) => `${b.text()}${b.classes().some((k) => k.endsWith('--off')) ? '(灰)' : ''}`),
+    )
 
 describe('earlier today page', () => {
   it('titles carry "(20)", no counts are asked, and the take button follows the recipient type on every tab', async () => {

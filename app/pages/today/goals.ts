@@ -60,7 +60,11 @@ export function goalsBody(opts: {
 }
 
 /** The body of the progress request. */
-export function scheduleBody(opts: { executeDate: number; projectUuid: unknown; operatorId: unknown }): Record<string, unknown> {
+export function scheduleBody(opts: {
+  executeDate: number
+  projectUuid: unknown
+  operatorId: unknown
+}): Record<string, unknown> {
   const s = shell.storage
   return {
     operatorUuid: s.getStorageSync('operatorUuid'),

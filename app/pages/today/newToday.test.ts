@@ -5,7 +5,19 @@ import { mountPage } from '@shell/testing/page'
 import { resetCacheTables } from '@/utils/cacheReset'
 import { localFulldate } from '@shell/controls/calendar'
 import Goals from './newToday.vue'
-import { MEMBER_LOOKUP, POOL, PROJECT_GOALS, SCHEDULE, TODAY_GOALS, always, ok, openTask, pageOf, sent, signedIn } from './testKit'
+import {
+  MEMBER_LOOKUP,
+  POOL,
+  PROJECT_GOALS,
+  SCHEDULE,
+  TODAY_GOALS,
+  always,
+  ok,
+  openTask,
+  pageOf,
+  sent,
+  signedIn,
+} from './testKit'
 
 let t: TestShell
 let schedule: Record<string, number>
@@ -14,7 +26,12 @@ beforeEach(async () => {
   t = installTestShell()
   signedIn(t)
   await resetCacheTables('signIn')
-  schedule = { selfGoalsAllNum: 0, selfGoalsAlreadyCompletedNum: 0, projectGoalsAllNum: 0, projectGoalsAlreadyCompletedNum: 0 }
+  schedule = {
+    selfGoalsAllNum: 0,
+    selfGoalsAlreadyCompletedNum: 0,
+    projectGoalsAllNum: 0,
+    projectGoalsAlreadyCompletedNum: 0,
+  }
   always(t, TODAY_GOALS, () => pageOf([openTask()]))
   always(t, PROJECT_GOALS, () => pageOf([openTask({ uuid: 'p' }), openTask({ uuid: 'q' })]))
   always(t, SCHEDULE, () => ok(schedule))
@@ -40,7 +57,12 @@ describe('goals page', () => {
     const { wrapper: w } = await open()
     expect(w.findAll('[data-role="goal-count"]').map((x) => x.text())).toEqual(['0/0', '0/0'])
     expect(bars(w)).toEqual(['0%', '0%'])
-    schedule = { selfGoalsAllNum: 4, selfGoalsAlreadyCompletedNum: 1, projectGoalsAllNum: 0, projectGoalsAlreadyCompletedNum: 0 }
+    schedule = {
+      selfGoalsAllNum: 4,
+      selfGoalsAlreadyCompletedNum: 1,
+      projectGoalsAllNum: 0,
+      projectGoalsAlreadyCompletedNum: 0,
+    }
     await w.findAll('[data-role="tab"]')[2]!.trigger('click')
     await flushPromises()
     expect(sent(t, POOL).at(-1)).toMatchObject({ type: 3, pageNumber: 10, pageSize: 1 })

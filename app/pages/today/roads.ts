@@ -36,7 +36,8 @@ export function setupJYPush(): void {
   try {
     const push = shell.plugins.requireNativePlugin('JY-Push')
     push.deleteAlias({}, (result) => {
-      const code = result && typeof result === 'object' ? (result as { iResCode?: unknown }).iResCode : undefined
+      const code =
+        result && typeof result === 'object' ? (result as { iResCode?: unknown }).iResCode : undefined
       if (String(code) === '0') push.setAlias({ alias: `vlm${actingMember().id ?? ''}` }, () => undefined)
     })
   } catch {
@@ -97,7 +98,12 @@ export function useTaking(hooks: TakingHooks) {
       updateType: 1,
       grabOrderTyp: 1,
       orderPersonnelRelAddReqDTOS: [
-        { engineerName: member.name, engineerType: 1, engineerUuid: operatorUuid, postponeOrderNo: item.orderNo },
+        {
+          engineerName: member.name,
+          engineerType: 1,
+          engineerUuid: operatorUuid,
+          postponeOrderNo: item.orderNo,
+        },
       ],
     })
     if (Number(reply.code) !== 0) return
@@ -134,7 +140,9 @@ export function useTaking(hooks: TakingHooks) {
       }
       toast('操作成功')
       hooks.changed()
-      await taskCache.deleteSqlTask(String(item.taskNo ?? '')).catch((err: unknown) => console.error('removing the cached task failed', err))
+      await taskCache
+        .deleteSqlTask(String(item.taskNo ?? ''))
+        .catch((err: unknown) => console.error('removing the cached task failed', err))
     })
   }
 

@@ -27,7 +27,11 @@ export const pageOf = (records: unknown[]) => ok({ records, rowsCount: records.l
 
 /** Answers every request of a path from `answer`, for the whole test. */
 export function always(t: TestShell, path: RegExp, answer: (body: Record<string, unknown>) => unknown): void {
-  t.script.http(path, (o: HttpRequestOptions) => answer((o.data ?? {}) as Record<string, unknown>) as never, 10_000)
+  t.script.http(
+    path,
+    (o: HttpRequestOptions) => answer((o.data ?? {}) as Record<string, unknown>) as never,
+    10_000,
+  )
 }
 
 /** The bodies sent to a path so far. */

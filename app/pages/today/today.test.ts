@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installTestShell, type TestShell } from '@shell/testing'
 import type { HttpRequestOptions } from '@shell/types'
 import { mountPage } from '@shell/testing/page'
+import { parseUrl } from '@shell/runtime/url'
 import { resetCacheTables } from '@/utils/cacheReset'
 import Today from './today.vue'
 import { CACHE_FAILED } from './roads'
@@ -41,7 +42,12 @@ describe('today tab', () => {
     await vi.waitFor(() => expect(t.toasts.map((x) => x.title)).toContain(CACHE_FAILED))
     expect(t.lastCall('ui.showModal')!.args[0]).toMatchObject({ content: '您确定领取该任务?' })
     expect(t.toasts.map((x) => x.title)).toContain('领取成功')
-    expect(sent(t, CLAIM)[0]).toMatchObject({ taskUuid: 'u-1', recipientId: 1001, recipient: '李明', jobId: 'post-steward' })
+    expect(sent(t, CLAIM)[0]).toMatchObject({
+      taskUuid: 'u-1',
+      recipientId: 1001,
+      recipient: '李明',
+      jobId: 'post-steward',
+    })
     expect(t.shell.storage.getStorageSync('firstCache')).toBe(false)
   })
 
@@ -80,4 +86,17 @@ describe('today tab', () => {
     await flushPromises()
     expect(t.toasts.map((x) => x.title).filter((x) => x === '已连网，下拉获取内容！')).toHaveLength(1)
   })
+
+  it.each([['https://evil.example/a?x=1&y=2#top'], ['扫码内容 100% & #']])(
+    'a scanned text goes to the web view whole, encoded: %s',
+    async (text) => {
+      always(t, POOL, () => pageOf([]))
+      const { wrapper: w } = await open()
+      t.media.script.scans.push(text)
+      await w.get('[data-key="scan"]').trigger('click')
+      await flushPromises()
+      const url = (t.lastCall('nav.navigateTo')!.args[0] as { url: string }).url
+      expect(parseUrl(url)).toEqual({ path: '/pages/web/index', query: { url: text, scanType: '3' } })
+    },
+  )
 })

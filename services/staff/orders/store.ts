@@ -19,7 +19,9 @@ export interface OrderRow {
 
 /** Finished work is drawn grey: resident orders in 3, 4 or 5, the other orders in 5 or 10. */
 export function isFinishedOrder(o: Pick<OrderRow, 'orderType' | 'orderStatus'>): boolean {
-  return [1, 2, 3, 4].includes(o.orderType) ? [3, 4, 5].includes(o.orderStatus) : [5, 10].includes(o.orderStatus)
+  return [1, 2, 3, 4].includes(o.orderType)
+    ? [3, 4, 5].includes(o.orderStatus)
+    : [5, 10].includes(o.orderStatus)
 }
 
 /** The orders of a project submitted within [start, end), oldest first. */

@@ -22,14 +22,21 @@ const processedBy = (id: number) => (o: OrderRow) => o.processorMemberId === id
 function poolRule(type: number, member: number): Pick_ | null {
   switch (type) {
     case 1: // open work to take
-      return { task: (t) => t.receiveStatus === 2, order: (o) => o.processorMemberId === null && !isFinishedOrder(o) }
+      return {
+        task: (t) => t.receiveStatus === 2,
+        order: (o) => o.processorMemberId === null && !isFinishedOrder(o),
+      }
     case 2: // to claim, or taken and not finished
       return {
-        task: (t) => (t.receiveStatus === 2 && t.recipientType === 1) || (mine(member)(t) && !isFinishedTask(t)),
+        task: (t) =>
+          (t.receiveStatus === 2 && t.recipientType === 1) || (mine(member)(t) && !isFinishedTask(t)),
         order: (o) => processedBy(member)(o) && !isFinishedOrder(o),
       }
     case 3:
-      return { task: (t) => mine(member)(t) && isFinishedTask(t), order: (o) => processedBy(member)(o) && isFinishedOrder(o) }
+      return {
+        task: (t) => mine(member)(t) && isFinishedTask(t),
+        order: (o) => processedBy(member)(o) && isFinishedOrder(o),
+      }
     case 4: // the member's overdue work
       return { task: (t) => mine(member)(t) && t.status === 4, order: () => false }
     case 5:
@@ -44,7 +51,10 @@ function poolRule(type: number, member: number): Pick_ | null {
 function collect(state: State, scope: DayScope, rule: Pick_): Record<string, unknown>[] {
   const tasks = tasksOfDay(state, scope.projectId, scope.start, scope.end).filter(rule.task)
   const orders = ordersOfDay(state, scope.projectId, scope.start, scope.end).filter(rule.order)
-  return [...tasks.map((t) => taskGoalItem(t, scope.timeZone)), ...orders.map((o) => orderGoalItem(o, scope.timeZone))]
+  return [
+    ...tasks.map((t) => taskGoalItem(t, scope.timeZone)),
+    ...orders.map((o) => orderGoalItem(o, scope.timeZone)),
+  ]
 }
 
 /** The items of a pool type; an unknown type holds nothing. */
@@ -57,7 +67,11 @@ const personal = (member: number): Pick_ => ({ task: mine(member), order: proces
 const everything: Pick_ = { task: () => true, order: () => true }
 
 /** The member's goals of the day, or the project's. */
-export function goalItems(state: State, scope: DayScope, list: 'personal' | 'project'): Record<string, unknown>[] {
+export function goalItems(
+  state: State,
+  scope: DayScope,
+  list: 'personal' | 'project',
+): Record<string, unknown>[] {
   return collect(state, scope, list === 'personal' ? personal(scope.memberId) : everything)
 }
 

@@ -58,7 +58,11 @@ describe('the day pool', () => {
       recipient: '李明',
       isSendWorderFlag: 1,
     })
-    expect(records.find((r) => r.orderNo === 'GD-101-04')).toMatchObject({ orderType: 11, orderStatus: 4, orderProcessorName: '李明' })
+    expect(records.find((r) => r.orderNo === 'GD-101-04')).toMatchObject({
+      orderType: 11,
+      orderStatus: 4,
+      orderProcessorName: '李明',
+    })
   })
 
   it.each([
@@ -85,14 +89,22 @@ describe('claiming and giving back', () => {
   const take = (taskUuid: string, recipientId = 1001, as = token) =>
     call('worder/Task/recieveTask', { taskUuid, recipientId, recipient: 'x', jobId: 'post-steward' }, as)
   const uuidOf = async (taskNo: string) =>
-    String((await call<Page>('staffapp/Task/pageList', { ...me, pageSize: 50 })).data.records.find((r) => r.taskNo === taskNo)!.taskUuid)
+    String(
+      (await call<Page>('staffapp/Task/pageList', { ...me, pageSize: 50 })).data.records.find(
+        (r) => r.taskNo === taskNo,
+      )!.taskUuid,
+    )
 
   it('the token’s member takes an open task; another member is then refused with a message', async () => {
     const uuid = await uuidOf('RW-101-11')
     expect((await take(uuid, 3001, other)).code).toBe(0)
     const refused = await take(uuid)
     expect(refused).toMatchObject({ code: 1, message: '该任务已被他人领取' })
-    const cached = await call<Record<string, unknown>[]>('staffapp/Task/pageListCacheOne', { operatorId: 3001, projectUuid: PROJECT, taskUuid: uuid }, other)
+    const cached = await call<Record<string, unknown>[]>(
+      'staffapp/Task/pageListCacheOne',
+      { operatorId: 3001, projectUuid: PROJECT, taskUuid: uuid },
+      other,
+    )
     expect(cached.data).toHaveLength(1)
   })
 
@@ -111,9 +123,17 @@ describe('claiming and giving back', () => {
 
   it('only the holder gives an unfinished task back; then it is open again', async () => {
     const uuid = await uuidOf('RW-101-06')
-    const cancel = (as: string, recipientId: number) => call('staffapp/Task/recieveTaskCancel', { recipientId, taskUuid: uuid }, as)
+    const cancel = (as: string, recipientId: number) =>
+      call('staffapp/Task/recieveTaskCancel', { recipientId, taskUuid: uuid }, as)
     expect((await cancel(other, 3001)).code).not.toBe(0)
-    expect((await call('staffapp/Task/recieveTaskCancel', { recipientId: 1001, taskUuid: await uuidOf('RW-101-08') })).code).not.toBe(0)
+    expect(
+      (
+        await call('staffapp/Task/recieveTaskCancel', {
+          recipientId: 1001,
+          taskUuid: await uuidOf('RW-101-08'),
+        })
+      ).code,
+    ).not.toBe(0)
     expect((await cancel(token, 1001)).code).toBe(0)
     const open = (await pool(1)).data.records.find((r) => r.taskNo === 'RW-101-06')
     expect(open).toMatchObject({ receiveStatus: 2, taskStatus: 1, recipient: '' })
@@ -124,16 +144,25 @@ describe('the tasks of the offline cache', () => {
   it('lists the member’s claimed unfinished offline tasks with their trees', async () => {
     const reply = await call<Record<string, unknown>[]>('staffapp/Task/pageListCache', me)
     expect(reply.data.map((r) => r.taskNo)).toEqual(['RW-101-06', 'RW-101-10'])
-    const tree = (reply.data[0]!.taskDetailsRespDTO as { taskSpaceLocationInfoList: Record<string, unknown>[] }).taskSpaceLocationInfoList
+    const tree = (
+      reply.data[0]!.taskDetailsRespDTO as { taskSpaceLocationInfoList: Record<string, unknown>[] }
+    ).taskSpaceLocationInfoList
     expect(tree.map((p) => p.qrCode)).toEqual(['QR-RW-101-06-0', 'QR-RW-101-06-1'])
-    const devices = tree[0]!.taskDetailsDeviceList as { planStandard: { inspectionsStandardList: Record<string, unknown>[] } }[]
+    const devices = tree[0]!.taskDetailsDeviceList as {
+      planStandard: { inspectionsStandardList: Record<string, unknown>[] }
+    }[]
     expect(devices).toHaveLength(2)
-    expect(devices[0]!.planStandard.inspectionsStandardList[0]).toMatchObject({ eventName: '运行声音', taskUuid: reply.data[0]!.taskUuid })
+    expect(devices[0]!.planStandard.inspectionsStandardList[0]).toMatchObject({
+      eventName: '运行声音',
+      taskUuid: reply.data[0]!.taskUuid,
+    })
     expect(reply.data[0]).toMatchObject({ planType: '1,2', statueName: '执行中', recipient: '李明' })
   })
 
   it('refuses the list of a member of another account', async () => {
-    expect((await call('staffapp/Task/pageListCache', { operatorId: 1001, projectUuid: PROJECT }, other)).code).not.toBe(0)
+    expect(
+      (await call('staffapp/Task/pageListCache', { operatorId: 1001, projectUuid: PROJECT }, other)).code,
+    ).not.toBe(0)
   })
 })
 
@@ -146,12 +175,26 @@ describe('the planned task list', () => {
     [5, 1],
     [4, 1],
   ])('status %s lists %i tasks, five a page', async (status, count) => {
-    const reply = await call<Page>('staffapp/Task/pageList', { ...me, status, taskName: '', pageNumber: 1, pageSize: 5 })
+    const reply = await call<Page>('staffapp/Task/pageList', {
+      ...me,
+      status,
+      taskName: '',
+      pageNumber: 1,
+      pageSize: 5,
+    })
     expect([reply.data.rowsCount, reply.data.records.length]).toEqual([count, Math.min(count, 5)])
   })
 
   it.each(['&', '#2', '100%', '水泵房'])('the name filter %s is a plain substring', async (taskName) => {
-    const reply = await call<Page>('staffapp/Task/pageList', { ...me, status: null, taskName, pageNumber: 1, pageSize: 5 })
-    expect(reply.data.records.map((r) => r.taskNo)).toEqual(taskName === '水泵房' ? ['RW-101-01', 'RW-101-06'] : ['RW-101-06'])
+    const reply = await call<Page>('staffapp/Task/pageList', {
+      ...me,
+      status: null,
+      taskName,
+      pageNumber: 1,
+      pageSize: 5,
+    })
+    expect(reply.data.records.map((r) => r.taskNo)).toEqual(
+      taskName === '水泵房' ? ['RW-101-01', 'RW-101-06'] : ['RW-101-06'],
+    )
   })
 })

@@ -32,25 +32,33 @@ function actingMember(call: ApiCall, named: unknown): Member | null {
   if (!session) return null
   const id = text(named) !== '' ? text(named) : text(session.memberId)
   return (
-    call.services.state.get<Member>('SELECT id, name FROM members WHERE CAST(id AS TEXT) = ? AND accountId = ?', [
-      id,
-      session.accountId,
-    ]) ?? null
+    call.services.state.get<Member>(
+      'SELECT id, name FROM members WHERE CAST(id AS TEXT) = ? AND accountId = ?',
+      [id, session.accountId],
+    ) ?? null
   )
 }
 
 function inProject(state: State, memberId: number, projectId: number): boolean {
-  return !!state.get('SELECT 1 AS yes FROM member_projects WHERE memberId = ? AND projectId = ?', [memberId, projectId])
+  return !!state.get('SELECT 1 AS yes FROM member_projects WHERE memberId = ? AND projectId = ?', [
+    memberId,
+    projectId,
+  ])
 }
 
 const NOT_YOURS = '无权查询'
 
 /** The member and project of a list request: a reply when they do not fit, null for an unknown project. */
-function listScope(call: ApiCall, memberField: unknown): { member: Member; project: Project } | ApiReply | null {
+function listScope(
+  call: ApiCall,
+  memberField: unknown,
+): { member: Member; project: Project } | ApiReply | null {
   const state = call.services.state
   const member = actingMember(call, memberField)
   if (!member) return fail(NOT_YOURS)
-  const project = state.get<Project>('SELECT id, uuid FROM projects WHERE uuid = ?', [text(call.body.projectUuid)])
+  const project = state.get<Project>('SELECT id, uuid FROM projects WHERE uuid = ?', [
+    text(call.body.projectUuid),
+  ])
   if (!project) return null
   if (!inProject(state, member.id, project.id)) return fail('无权查询该项目')
   return { member, project }
@@ -63,7 +71,10 @@ function dayList(call: ApiCall, build: (scope: DayScope) => ApiReply): ApiReply 
   const found = listScope(call, call.body.operatorId)
   if (found === null) return page([], call.body)
   if (isReply(found)) return found
-  const { start, end } = dayOf(askedMoment(call.body.executeDate, call.services.now()), call.services.settings.timeZone)
+  const { start, end } = dayOf(
+    askedMoment(call.body.executeDate, call.services.now()),
+    call.services.settings.timeZone,
+  )
   return build({
     projectId: found.project.id,
     memberId: found.member.id,
@@ -94,7 +105,8 @@ function listFilter(status: unknown, member: number): ((t: TaskRow) => boolean) 
 
 function claimRefusal(task: TaskRow, member: Member): string | null {
   if (isFinishedTask(task)) return '该任务已完成，无法领取'
-  if (task.receiveStatus === 1) return task.recipientId === member.id ? '您已领取该任务' : '该任务已被他人领取'
+  if (task.receiveStatus === 1)
+    return task.recipientId === member.id ? '您已领取该任务' : '该任务已被他人领取'
   if (task.allowRecipient === 2) return task.status === 5 ? '任务已超时，无法领取' : '未到领取时间，无法领取'
   return null
 }
@@ -113,7 +125,12 @@ export function registerTasks(api: ApiRegistry): void {
     const reply = dayList(call, (scope) => ok(goalsSchedule(call.services.state, scope)))
     // an unknown project has no goals
     return Number(reply.code) === 0 && !('selfGoalsAllNum' in Object(reply.data))
-      ? ok({ selfGoalsAllNum: 0, selfGoalsAlreadyCompletedNum: 0, projectGoalsAllNum: 0, projectGoalsAlreadyCompletedNum: 0 })
+      ? ok({
+          selfGoalsAllNum: 0,
+          selfGoalsAlreadyCompletedNum: 0,
+          projectGoalsAllNum: 0,
+          projectGoalsAlreadyCompletedNum: 0,
+        })
       : reply
   })
 
@@ -125,7 +142,9 @@ export function registerTasks(api: ApiRegistry): void {
     const name = text(call.body.taskName)
     const tz = call.services.settings.timeZone
     const rows = filter
-      ? tasksOfProject(call.services.state, found.project.id).filter((t) => filter(t) && t.taskName.includes(name))
+      ? tasksOfProject(call.services.state, found.project.id).filter(
+          (t) => filter(t) && t.taskName.includes(name),
+        )
       : []
     return page(
       rows.map((t) => taskListItem(t, tz)),
@@ -152,7 +171,8 @@ export function registerTasks(api: ApiRegistry): void {
     const member = actingMember(call, call.body.recipientId)
     const task = taskByUuid(state, text(call.body.taskUuid))
     if (!task) return fail('任务不存在')
-    if (!member || task.receiveStatus !== 1 || task.recipientId !== member.id) return fail('您未领取该任务，无法撤销')
+    if (!member || task.receiveStatus !== 1 || task.recipientId !== member.id)
+      return fail('您未领取该任务，无法撤销')
     if (isFinishedTask(task)) return fail('任务已完成，无法撤销')
     state.transaction(() => {
       setRecipient(state, task.uuid, null)

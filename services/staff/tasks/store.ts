@@ -51,11 +51,10 @@ export function tasksOfProject(state: State, projectId: number): TaskRow[] {
 
 /** The tasks of a project whose time window meets [start, end). */
 export function tasksOfDay(state: State, projectId: number, start: number, end: number): TaskRow[] {
-  return state.all<TaskRow>(`${TASK_SELECT} WHERE t.projectId = ? AND t.startAt < ? AND t.endAt >= ? ORDER BY t.taskNo`, [
-    projectId,
-    end,
-    start,
-  ])
+  return state.all<TaskRow>(
+    `${TASK_SELECT} WHERE t.projectId = ? AND t.startAt < ? AND t.endAt >= ? ORDER BY t.taskNo`,
+    [projectId, end, start],
+  )
 }
 
 export function taskByUuid(state: State, uuid: string): TaskRow | undefined {
@@ -195,7 +194,10 @@ export function taskTree(state: State, taskUuid: string): Record<string, unknown
       targetType: d.targetType,
       executeResult: d.executeResult,
       planStandard: {
-        inspectionsStandardList: (standards.get(d.id) ?? []).map(({ deviceId: _device, ...s }) => ({ ...s, taskUuid })),
+        inspectionsStandardList: (standards.get(d.id) ?? []).map(({ deviceId: _device, ...s }) => ({
+          ...s,
+          taskUuid,
+        })),
       },
     })),
   }))
@@ -230,5 +232,9 @@ export function cachedTasksOf(state: State, projectId: number, memberId: number)
 }
 
 export function setRecipient(state: State, uuid: string, memberId: number | null): void {
-  state.run('UPDATE tasks SET receiveStatus = ?, recipientId = ? WHERE uuid = ?', [memberId === null ? 2 : 1, memberId, uuid])
+  state.run('UPDATE tasks SET receiveStatus = ?, recipientId = ? WHERE uuid = ?', [
+    memberId === null ? 2 : 1,
+    memberId,
+    uuid,
+  ])
 }
