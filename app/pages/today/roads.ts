@@ -1,5 +1,6 @@
 // The roads the today pages share: the acting member, the push alias, the scan, taking a task and giving
 // it back (with its offline copy).
+import { ref } from 'vue'
 import { shell } from '@shell/index'
 import { buildUrl } from '@shell/runtime/url'
 import { recieveTask } from '@/utils/api/taskApi'
@@ -24,11 +25,36 @@ export function actingMember(): Partial<MemberInfo> {
   return first && typeof first === 'object' ? (first as Partial<MemberInfo>) : {}
 }
 
-/** The project's first entry of the session's project list (name and logo of the header). */
-export function firstProject(): { name?: string; companyLogo?: unknown } {
-  const list = shell.storage.getStorageSync('project')
-  const first: unknown = Array.isArray(list) ? list[0] : undefined
-  return first && typeof first === 'object' ? (first as { name?: string; companyLogo?: unknown }) : {}
+/**
+ * Name and logo of the header: the current project's entry of the session's project list (the first one
+ * until a project is switched to), with the logo a project switch stored over the list's.
+ */
+export function headerProject(): { name: string; logo: unknown } {
+  const s = shell.storage
+  const list = s.getStorageSync('project')
+  const projects = (Array.isArray(list) ? list : []) as {
+    uuid?: unknown
+    name?: string
+    companyLogo?: unknown
+  }[]
+  const entry = projects.find((p) => p && p.uuid === s.getStorageSync('projectUuid')) ?? projects[0]
+  const switched = s.getStorageSync('companyLogo')
+  return {
+    name: String(entry?.name ?? s.getStorageSync('projectName') ?? ''),
+    logo: switched || entry?.companyLogo || null,
+  }
+}
+
+/** The header's project name and logo, and `show()` to read them again. */
+export function useHeader() {
+  const projectName = ref('')
+  const companyLogo = ref<unknown>(null)
+  function show(): void {
+    const header = headerProject()
+    projectName.value = header.name
+    companyLogo.value = header.logo
+  }
+  return { projectName, companyLogo, show }
 }
 
 /** The device's push alias: deleted, then set to "vlm" and the member id once the deletion succeeded. */

@@ -99,4 +99,16 @@ describe('today tab', () => {
       expect(parseUrl(url)).toEqual({ path: '/pages/web/index', query: { url: text, scanType: '3' } })
     },
   )
+
+  it.each([
+    ['the first project', 'pj-1', '', '翠湖花园', '/oss/logo/a.svg'],
+    ['a project switched to', 'pj-2', '/oss/logo/b.svg', '滨江一号', '/oss/logo/b.svg'],
+  ])('the header shows %s', async (_n, uuid, switchedLogo, name, logo) => {
+    always(t, POOL, () => pageOf([]))
+    t.shell.storage.setStorageSync('projectUuid', uuid)
+    if (switchedLogo) t.shell.storage.setStorageSync('companyLogo', switchedLogo)
+    const { wrapper: w } = await open()
+    expect(w.get('[data-role="project-name"]').text()).toBe(name)
+    expect(w.get('[data-role="logo"]').attributes('src')).toBe(logo)
+  })
 })
