@@ -45,7 +45,7 @@ describe('today tab offline', () => {
     await cacheComplete(page)
     await poolTab(today, '我需完成')
     // open a cached task once online, so its page is loaded before the network goes
-    await card(today, ODD_NAME).locator('.goal-card__rows').click()
+    await card(today, ODD_NAME).locator('[data-role="open"]').click()
     await waitForRoute(page, '/pages/maskListSpl/placeList')
     await page.goBack()
     await waitForRoute(page, TODAY)

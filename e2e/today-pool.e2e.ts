@@ -139,7 +139,7 @@ describe('today tab: taking tasks', () => {
         await today.locator('[data-role="card"]').nth(9).waitFor()
         await scrollToEnd(list)
       }
-      await card(today, text).locator('.goal-card__rows').click()
+      await card(today, text).locator('[data-role="open"]').click()
       const query = await waitForRoute(page, path)
       await page.goBack()
       await waitForRoute(page, TODAY)
@@ -194,7 +194,7 @@ describe('today tab: paging and the day', () => {
     await scrollToEnd(list)
     await expectSeen(page, '已经到底了,暂无数据加载~')
 
-    await cards.first().locator('.goal-card__rows').click()
+    await cards.first().locator('[data-role="open"]').click()
     await expect.poll(async () => (await currentRoute(page))?.path).not.toBe(TODAY)
     await page.goBack()
     await waitForRoute(page, TODAY)

@@ -142,7 +142,7 @@ describe('planned task list', () => {
     })
     const grey = list.locator('[data-role="task-card"]', { hasText: '垃圾房保洁检查' })
     await tabs.nth(2).click()
-    await expect.poll(() => grey.getAttribute('class')).toContain('task-card--grey')
+    await expect.poll(() => grey.getAttribute('class')).toContain('work-card--grey')
     expect(await opens(2, '垃圾房保洁检查')).toMatchObject({ path: '/pages/workbench/completedDetail' })
     await context.close()
   })

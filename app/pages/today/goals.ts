@@ -1,5 +1,7 @@
 // The goal lists of a day: their request body and the counters of the two goal tiles.
+import { ref } from 'vue'
 import { shell } from '@shell/index'
+import { projectGoalsSchedule } from '@/utils/api/goalsApi'
 import { actingMember } from './roads'
 
 export interface GoalTile {
@@ -73,4 +75,24 @@ export function scheduleBody(opts: {
     executeDate: opts.executeDate,
     operatorId: opts.operatorId,
   }
+}
+
+/** The two tiles and their loader; a reply overtaken by a newer request, or refused, leaves the counters. */
+export function useGoalProgress(
+  countAll: 'allNum' | 'allPlusCompleted',
+  body: () => { executeDate: number; projectUuid: unknown; operatorId: unknown },
+) {
+  const tiles = ref(emptyTiles())
+  let round = 0
+  async function load(): Promise<void> {
+    const mine = ++round
+    try {
+      const reply = await projectGoalsSchedule(scheduleBody(body()))
+      if (mine === round && Number(reply.code) === 0)
+        tiles.value = tilesOf((reply.data ?? {}) as GoalsSchedule, countAll)
+    } catch {
+      // the counters stay
+    }
+  }
+  return { tiles, load }
 }

@@ -28,7 +28,7 @@ async function open() {
 }
 
 const cardNames = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
-  w.findAll('[data-role="card"]').map((c) => c.findAll('.goal-card__value')[0]?.text())
+  w.findAll('[data-role="card"]').map((c) => c.findAll('.work-card__value')[0]?.text())
 
 describe('today tab', () => {
   it('a claim whose offline copy fails stands: the user is told and firstCache is cleared', async () => {
