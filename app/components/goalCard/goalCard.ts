@@ -2,6 +2,7 @@
 // and the page it opens, by the list it stands in. The pool pages and the goal pages differ only here.
 import { buildUrl } from '@shell/runtime/url'
 import { isFinishedTaskStatus } from '@/utils/grey'
+import { TASK_STATUS_NAMES } from '@/utils/cacheTables'
 
 /** A record of the pool and goal lists: a work order (`orderType` 1–15) or a planned task (21). */
 export interface GoalItem {
@@ -66,14 +67,7 @@ const TYPE_LABELS: Record<number, string> = {
   15: '审批工单',
   21: '巡检',
 }
-const TASK_STATUS: Record<number, string> = {
-  1: '未执行',
-  2: '执行中',
-  3: '已完成',
-  4: '超时未完成',
-  5: '超时未领取',
-  9: '超时完成',
-}
+const TASK_STATUS: Readonly<Record<number, string>> = TASK_STATUS_NAMES
 const ORDER_STATUS: Record<number, string> = {
   1: '待受理',
   2: '已派单',

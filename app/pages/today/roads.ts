@@ -1,7 +1,8 @@
 // The roads the today pages share: the acting member, the push alias, the scan, taking a task and giving
 // it back (with its offline copy).
-import { ref } from 'vue'
+import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { shell } from '@shell/index'
+import { onUnload } from '@shell/runtime/hooks'
 import { buildUrl } from '@shell/runtime/url'
 import { recieveTask } from '@/utils/api/taskApi'
 import { PostponeWorderUpdate, recieveTaskCancel } from '@/utils/api/workOrderApi'
@@ -11,6 +12,7 @@ import { useSubmitGuard } from '@/utils/submitGuard'
 import { taskCache } from '@/utils/taskCache'
 import { toast } from '@/utils/toast'
 import velmora from '@/utils/velmora'
+import { usePageNetwork } from '@/utils/pageNetwork'
 import { takeVerb, type GoalItem, type TakeAction } from '@/components/goalCard/goalCard'
 
 export const DEFAULT_LOGO = '/static/images/login/defaultLogo.png'
@@ -55,6 +57,37 @@ export function useHeader() {
     companyLogo.value = header.logo
   }
   return { projectName, companyLogo, show }
+}
+
+/** The network of a today page: a toast on each change; offline the cached tasks are listed again. */
+export function useTodayNetwork(offlineList: () => { getSql(): Promise<void> } | null | undefined): {
+  online: Ref<boolean>
+} {
+  return usePageNetwork((connected) => {
+    if (connected) velmora.msg('已连网，下拉获取内容！')
+    else {
+      velmora.msg('当前无网络，您可以保存内容')
+      void offlineList()?.getSql()
+    }
+  })
+}
+
+/** `later(ms, fn)` of a page: its timers stop when the page closes. */
+export function usePageTimers(): (ms: number, fn: () => void) => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const stop = (): void => {
+    for (const id of timers) clearTimeout(id)
+    timers.clear()
+  }
+  onUnload(stop)
+  onBeforeUnmount(stop)
+  return (ms, fn) => {
+    const id = setTimeout(() => {
+      timers.delete(id)
+      fn()
+    }, ms)
+    timers.add(id)
+  }
 }
 
 /** The device's push alias: deleted, then set to "vlm" and the member id once the deletion succeeded. */

@@ -75,9 +75,10 @@ export function goalItems(
   return collect(state, scope, list === 'personal' ? personal(scope.memberId) : everything)
 }
 
-/** The four counters of the two goal lists. */
-export function goalsSchedule(state: State, scope: DayScope): Record<string, number> {
+/** The four counters of the two goal lists (all 0 without a project). */
+export function goalsSchedule(state: State, scope: DayScope | null): Record<string, number> {
   const count = (rule: Pick_) => {
+    if (!scope) return { all: 0, done: 0 }
     const tasks = tasksOfDay(state, scope.projectId, scope.start, scope.end).filter(rule.task)
     const orders = ordersOfDay(state, scope.projectId, scope.start, scope.end).filter(rule.order)
     return {
@@ -85,7 +86,7 @@ export function goalsSchedule(state: State, scope: DayScope): Record<string, num
       done: tasks.filter(isFinishedTask).length + orders.filter(isFinishedOrder).length,
     }
   }
-  const self = count(personal(scope.memberId))
+  const self = count(personal(scope?.memberId ?? 0))
   const project = count(everything)
   return {
     selfGoalsAllNum: self.all,

@@ -66,10 +66,15 @@ function listScope(
 
 const isReply = (v: unknown): v is ApiReply => typeof v === 'object' && v !== null && 'code' in v
 
-/** A list of one day: the day of `executeDate` (now when missing) in the services' time zone. */
-function dayList(call: ApiCall, build: (scope: DayScope) => ApiReply): ApiReply {
+/** A list of one day: the day of `executeDate` (now when missing) in the services' time zone. An unknown
+ *  project has nothing on any day (`empty`). */
+function dayList(
+  call: ApiCall,
+  build: (scope: DayScope) => ApiReply,
+  empty = () => page([], call.body),
+): ApiReply {
   const found = listScope(call, call.body.operatorId)
-  if (found === null) return page([], call.body)
+  if (found === null) return empty()
   if (isReply(found)) return found
   const { start, end } = dayOf(
     askedMoment(call.body.executeDate, call.services.now()),
@@ -121,18 +126,13 @@ export function registerTasks(api: ApiRegistry): void {
   api.define('staffapp/goals/projectGoals', (call) =>
     dayList(call, (scope) => page(goalItems(call.services.state, scope, 'project'), call.body)),
   )
-  api.define('staffapp/goals/projectGoalsSchedule', (call) => {
-    const reply = dayList(call, (scope) => ok(goalsSchedule(call.services.state, scope)))
-    // an unknown project has no goals
-    return Number(reply.code) === 0 && !('selfGoalsAllNum' in Object(reply.data))
-      ? ok({
-          selfGoalsAllNum: 0,
-          selfGoalsAlreadyCompletedNum: 0,
-          projectGoalsAllNum: 0,
-          projectGoalsAlreadyCompletedNum: 0,
-        })
-      : reply
-  })
+  api.define('staffapp/goals/projectGoalsSchedule', (call) =>
+    dayList(
+      call,
+      (scope) => ok(goalsSchedule(call.services.state, scope)),
+      () => ok(goalsSchedule(call.services.state, null)),
+    ),
+  )
 
   api.define('staffapp/Task/pageList', (call) => {
     const found = listScope(call, call.body.operatorId)
