@@ -75,6 +75,8 @@ describe('sign-in', () => {
 
   it('identities in two companies: grouped, first preselected, password not in the address, chosen role signs in', async () => {
     const { context, page } = await freshPhone(e)
+    // the today tab of an earlier sign-in looks members up too
+    const lookupsBefore = (await callsOf(e.services, 'company/user/findByProjectUuidAndAccountUuid')).length
     await submitLogin(page, '13800000002', PASSWORD)
     const pick = onPage(page, '/pages/login/replaceStatus/replaceStatus')
     await pick.locator('[data-role="identity"]').first().waitFor()
@@ -107,7 +109,7 @@ describe('sign-in', () => {
     const s = await appStorage(page)
     expect(s).toMatchObject({ roleId: 12, projectUuid: 'pj-cuihu-0101', userName: '王芳' })
     const lookups = await callsOf(e.services, 'company/user/findByProjectUuidAndAccountUuid')
-    expect(lookups[0]?.body).toMatchObject({
+    expect(lookups[lookupsBefore]?.body).toMatchObject({
       accountUuid: 'acc-0002',
       projectUuid: 'pj-cuihu-0101',
       projectId: 101,

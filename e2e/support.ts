@@ -123,14 +123,49 @@ export async function seedStorage(
   )
 }
 
-/** A session made by the services for the mobile, seeded before the app starts; the app is opened on the workbench. */
+interface SessionUser {
+  uuid: string
+  accountName: string
+  memberId: number | string
+  memberUuid: string
+  memberName: string
+  postUuid: string
+  postName: string
+  organizationalStructureRespDTOS: { id: number; uuid: string; name: string }[]
+}
+
+/** The storage keys a sign-in writes for the services' session of an account. */
+export function signInKeys(token: string, user: SessionUser): Record<string, unknown> {
+  const first = user.organizationalStructureRespDTOS[0]
+  return {
+    newUserInfo: [
+      { id: user.memberId, uuid: user.memberUuid, name: user.memberName, postUuid: user.postUuid, postName: user.postName },
+    ],
+    operatorUuid: user.memberUuid,
+    operatorId: user.memberId,
+    phoneNumber: user.accountName,
+    userInfo: user,
+    userId: user.uuid,
+    project: user.organizationalStructureRespDTOS,
+    token,
+    userName: user.memberName,
+    projectUuid: first?.uuid,
+    projectId: first?.id,
+    projectName: first?.name,
+  }
+}
+
+/**
+ * A session made by the services for the mobile, seeded before the app starts with the keys a sign-in
+ * writes (`keys` replace any of them); the app is opened on the workbench.
+ */
 export async function startSignedIn(
   { page, context, services }: E2E,
   keys: Record<string, unknown> = {},
   mobile = '13800000001',
 ): Promise<string> {
-  const { token } = await testApi<{ token: string }>(services, 'session', { mobile })
-  await seedStorage(context, { sysVersion: '1.2.1', token, ...keys })
+  const { token, user } = await testApi<{ token: string; user: SessionUser }>(services, 'session', { mobile })
+  await seedStorage(context, { sysVersion: '1.2.1', ...signInKeys(token, user), ...keys })
   await page.goto('/index.html')
   await waitForRoute(page, '/pages/contacts/contacts')
   return token

@@ -13,6 +13,7 @@ import { ApiRegistry, registerApiRoutes } from './staff/registry'
 import { registerAccounts } from './staff/accounts'
 import { registerSms } from './staff/sms'
 import { registerStubs } from './staff/stubs'
+import { registerTasks } from './staff/tasks/routes'
 import { registerObjectStore } from './objects/store'
 import { registerProjectFiles } from './objects/projectFiles'
 import { PushHub, registerPush } from './push/hub'
@@ -98,6 +99,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   registerAccounts(api)
   registerSms(api)
   registerStubs(api)
+  registerTasks(api)
   registerApiRoutes(app, services)
   registerObjectStore(app, services)
   registerProjectFiles(app, services)

@@ -17,6 +17,8 @@ export interface ServiceSettings {
   imMaxUploadBytes: number
   /** Messaging: a new Web sign-in ends the account's older Web links. */
   imOneWebLink: boolean
+  /** The time zone the estates work in: days of lists and the times in replies are read in it. */
+  timeZone: string
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -38,5 +40,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     imAppKey: env.TESSAVO_IM_APPKEY || LOCAL_IM_APPKEY,
     imMaxUploadBytes: positiveNumber(env.TESSAVO_IM_MAX_UPLOAD_BYTES, 20 * 1024 * 1024),
     imOneWebLink: env.TESSAVO_IM_ONE_WEB_LINK === '1' || env.TESSAVO_IM_ONE_WEB_LINK === 'true',
+    timeZone: env.TESSAVO_TIME_ZONE || 'Asia/Shanghai',
   }
 }

@@ -2,5 +2,7 @@
 import type { SeedPart } from './db/seedPart'
 import { accountsSeed } from './staff/seed'
 import { imSeed } from './im/seed'
+import { ordersSeed } from './staff/orders/seed'
+import { tasksSeed } from './staff/tasks/seed'
 
-export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, imSeed]
+export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, imSeed, ordersSeed, tasksSeed]

@@ -3,7 +3,13 @@
 // member has started a place, judged a standard, written a remark or taken photos keeps every row until its
 // commit has succeeded.
 import $mySqlite from '@/utils/mySqlite'
-import { CACHE_TABLE_NAMES, columnSetKeyOf, columnSetOf, type TableName } from '@/utils/cacheTables'
+import {
+  CACHE_TABLE_NAMES,
+  TASK_TABLES_DELETE_ORDER as TASK_TABLE_NAMES,
+  columnSetKeyOf,
+  columnSetOf,
+  type TableName,
+} from '@/utils/cacheTables'
 
 const DB = 'pop'
 
@@ -22,9 +28,7 @@ function def(table: TableName): CacheTableDef {
 export const CACHE_TABLES: readonly CacheTableDef[] = CACHE_TABLE_NAMES.map(def)
 
 /** The task tables in the order a task's rows are deleted (standards first, the task row last). */
-export const TASK_TABLES_DELETE_ORDER: readonly CacheTableDef[] = (
-  ['areaTaskSql', 'areaItem', 'listTaskPlace', 'cacheTask'] as const
-).map(def)
+export const TASK_TABLES_DELETE_ORDER: readonly CacheTableDef[] = TASK_TABLE_NAMES.map(def)
 
 export const ENGINEER_TABLE: CacheTableDef = def('EngineerSql')
 
@@ -86,6 +90,12 @@ async function dropTasksWithoutLocalWork(): Promise<Set<string>> {
 export type ResetOccasion = 'signIn' | 'projectSwitch' | 'rebuild'
 
 let queue: Promise<unknown> = Promise.resolve()
+let generation = 0
+
+/** Counts the resets of a sign-in page load and a project switch: a rebuild started before one is outdated. */
+export function resetGeneration(): number {
+  return generation
+}
 
 /**
  * Resets the cache for a sign-in page load or a rebuild (all five tables; the engineer list is emptied) or
@@ -93,6 +103,7 @@ let queue: Promise<unknown> = Promise.resolve()
  * after another, never interleaved.
  */
 export function resetCacheTables(occasion: ResetOccasion): Promise<Set<string>> {
+  if (occasion !== 'rebuild') generation++
   const run = queue.then(async () => {
     await ensureOpen()
     const all = occasion !== 'projectSwitch'

@@ -317,6 +317,15 @@ export const CACHE_TABLE_NAMES: readonly TableName[] = Object.freeze([
   'EngineerSql',
 ])
 
+/** The four tables that hold a task, in the order its rows are deleted (standards first, the task row last). */
+export type TaskTableName = Exclude<TableName, 'EngineerSql'>
+export const TASK_TABLES_DELETE_ORDER: readonly TaskTableName[] = Object.freeze([
+  'areaTaskSql',
+  'areaItem',
+  'listTaskPlace',
+  'cacheTask',
+])
+
 const BY_TABLE: ReadonlyMap<string, { key: ColumnSetKey; set: AnyColumnSet; all: ReadonlySet<string> }> = new Map(
   (Object.keys(COLUMN_SETS) as ColumnSetKey[]).map((key) => {
     const set: AnyColumnSet = COLUMN_SETS[key]

@@ -172,10 +172,43 @@ describe('$mySqlite: tables and rows', () => {
     ['a page number that is not a whole number', () => db.getDataList(DB, 'cacheTask', 0.5, 20, 'id', 'desc')],
     ['merging into an unknown table', () => db.mergeSql(DB, 'chat', [{ local_id: 1 }])],
     ['a value that is neither number nor text', () => db.addTabItem('cacheTask', { taskNo: {} } as never)],
+    ['replacing a task without a number', () => db.replaceTaskRows(DB, '', [])],
+    ['a task row of another task', () => db.replaceTaskRows(DB, 'T1', [{ table: 'cacheTask', row: task('T2') }])],
+    ['a task row for the engineer table', () => db.replaceTaskRows(DB, 'T1', [{ table: 'EngineerSql', row: {} } as never])],
   ])('refuses %s', async (_label, call) => {
     await expect(call()).rejects.toBeInstanceOf(SqlRefused)
     expect(await db.getCount(DB, 'cacheTask')).toEqual([{ num: 2 }])
     expect(await db.isTable(DB, 'cacheTask')).toBe(true)
+  })
+})
+
+describe('$mySqlite: replacing a task', () => {
+  beforeEach(async () => {
+    await freshTables()
+    await seed()
+    await db.addTabItem('areaTaskSql', { taskNo: 'T1', tastHostId: 0, araeHostId: 0, staskIndex: 0 })
+  })
+
+  it('deletes the task from all four tables and writes its new rows; other tasks stay', async () => {
+    await db.replaceTaskRows(DB, 'T1', [
+      { table: 'cacheTask', row: task('T1', '新名称') },
+      { table: 'listTaskPlace', row: place('T1', 0) },
+    ])
+    expect(await names('cacheTask')).toEqual(['T2/-', 'T1/-'])
+    expect(await names('listTaskPlace')).toEqual(['T2/0', 'T1/0'])
+    expect(await db.getCount(DB, 'areaTaskSql')).toEqual([{ num: 0 }])
+    expect((await db.selectDataList(DB, 'cacheTask', { taskNo: 'T1' }))[0]?.taskName).toBe('新名称')
+    await db.replaceTaskRows(DB, 'T2', [])
+    expect(await names('listTaskPlace')).toEqual(['T1/0'])
+  })
+
+  it('a row the database refuses leaves every table as it was', async () => {
+    const [other] = await db.selectDataList(DB, 'listTaskPlace', { taskNo: 'T2' })
+    // a key already taken by the other task's place: the insert fails after the deletes ran
+    const clash = { table: 'listTaskPlace' as const, row: { ...place('T1', 0), taskId: other!.taskId } }
+    await expect(db.replaceTaskRows(DB, 'T1', [{ table: 'cacheTask', row: task('T1') }, clash])).rejects.toThrow()
+    expect(await names('listTaskPlace')).toEqual(['T1/0', 'T1/1', 'T2/0'])
+    expect(await db.getCount(DB, 'areaTaskSql')).toEqual([{ num: 1 }])
   })
 })
 

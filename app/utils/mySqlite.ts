@@ -5,12 +5,14 @@
 import { shell } from '@shell/index'
 import type { Sqlite, SqlRow, SqlValue } from '@shell/types'
 import {
+  TASK_TABLES_DELETE_ORDER,
   columnSetKeyOf,
   columnSetOf,
   isColumnSetKey,
   tableColumns,
   type StoredRow,
   type TableName,
+  type TaskTableName,
 } from './cacheTables'
 
 /** What a caller may put in a row or filter; booleans are stored as 1 and 0, undefined as NULL. */
@@ -19,6 +21,9 @@ export type SqlInput = string | number | boolean | null | undefined
 export type ColumnOf<T extends string> = T extends TableName ? keyof StoredRow<T> & string : string
 export type RowOf<T extends string> = T extends TableName ? StoredRow<T> : SqlRow
 export type Values<T extends string> = Partial<Record<ColumnOf<T>, SqlInput>>
+
+/** One row of a task for one of the four task tables. */
+export type TaskRow = { [T in TaskTableName]: { table: T; row: Values<T> } }[TaskTableName]
 
 /** A call the helper will not turn into SQL (unknown name, unsafe filter, bad value). Nothing was changed. */
 export class SqlRefused extends Error {
@@ -58,6 +63,12 @@ export interface MySqlite {
   /** Writes the rows in one transaction; a row that carries an existing key replaces that row. */
   mergeSql<T extends string>(name: string, table: T, rows: Values<T>[]): Promise<void>
   updateSQL<T extends string>(name: string, table: T, values: Values<T>, column: string, value: SqlInput): Promise<void>
+  /**
+   * Deletes every row of the task `taskNo` from the four task tables (standards first) and inserts `rows`, in
+   * one transaction: all of it happens or none of it. Without rows it only deletes. Every row must belong to
+   * that task, so no task can end up cached twice.
+   */
+  replaceTaskRows(name: string, taskNo: string | number, rows: readonly TaskRow[]): Promise<void>
   closeSQL(): Promise<void>
 }
 
@@ -321,6 +332,27 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
         if (typeof column !== 'string') throw new SqlRefused(`column of ${table} is not a name`)
         const { sql, params } = updateStatement(table, values, { [column]: value })
         return exec(name, sql, params)
+      }),
+
+    replaceTaskRows: (name, taskNo, rows) =>
+      guard(() => {
+        const key = typeof taskNo === 'number' ? String(taskNo) : taskNo
+        if (typeof key !== 'string' || key.trim() === '') throw new SqlRefused('a task without a number')
+        if (!Array.isArray(rows)) throw new SqlRefused(`rows of task ${key} are not a list`)
+        const statements = TASK_TABLES_DELETE_ORDER.map((table) => {
+          const params: SqlValue[] = []
+          const where = whereClause(table, { taskNo: key }, params, { refuseEmptyValues: true })
+          return { sql: `DELETE FROM ${q(table)}${where}`, params }
+        })
+        for (const item of rows as readonly unknown[]) {
+          if (!isRecord(item) || !TASK_TABLES_DELETE_ORDER.includes(item.table as TaskTableName))
+            throw new SqlRefused(`a row of task ${key} names no task table`)
+          const row = item.row
+          if (!isRecord(row) || String(row.taskNo ?? '') !== key)
+            throw new SqlRefused(`a row for ${String(item.table)} belongs to another task than ${key}`)
+          statements.push(insertStatement(item.table as string, row, 'INSERT'))
+        }
+        return sqlite().executeBatch({ name, statements })
       }),
 
     closeSQL: () => guard(() => sqlite().closeDatabase({ name: DB_NAME })),

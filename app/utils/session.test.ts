@@ -6,6 +6,7 @@ import {
   SIGN_OUT_KEPT_KEYS,
   SIGN_OUT_REMOVED_KEYS,
   endSession,
+  lookupProjectMember,
   lookupSignInMember,
   lookupSwitchMembers,
   startSession,
@@ -203,21 +204,46 @@ describe('member lookup', () => {
       { operatorUuid: 'm-101', operatorId: 101, newUserInfo: 'login' },
       1,
     ],
+    [
+      'current project, a member found',
+      'current',
+      reply(members),
+      { operatorUuid: 'm-201', operatorId: 201, newUserInfo: 'login' },
+      0,
+    ],
+    [
+      'current project, refused',
+      'current',
+      reply(null, 500, '查询失败'),
+      { operatorUuid: 'm-101', operatorId: 101, newUserInfo: 'login' },
+      0,
+    ],
   ] as const)('%s', async (_n, road, answer, expected, toasts) => {
     writeSession(loginData())
     const loginMembers = get('newUserInfo')
-    if (road === 'switch') writeProjectSwitch(projects[1]!)
+    if (road !== 'signIn') writeProjectSwitch(projects[1]!)
     t.script.http('company/user/findByProjectUuidAndAccountUuid', answer)
     if (road === 'signIn') await lookupSignInMember()
-    else await lookupSwitchMembers()
+    else if (road === 'switch') await lookupSwitchMembers()
+    else await lookupProjectMember()
     const body = t.lastCall('http.request')!.args[0] as { data: Record<string, unknown> }
     expect(body.data).toMatchObject({
       accountUuid: 'acc-1',
-      projectUuid: road === 'switch' ? 'p-12' : 'p-11',
+      projectUuid: road === 'signIn' ? 'p-11' : 'p-12',
     })
     expect(get('operatorUuid')).toBe(expected.operatorUuid)
     expect(get('operatorId')).toBe(expected.operatorId)
     expect(get('newUserInfo')).toEqual(expected.newUserInfo === 'login' ? loginMembers : expected.newUserInfo)
     expect(t.toasts.map((x) => x.title)).toEqual(toasts ? ['查询失败'] : [])
+  })
+
+  it('the current-project lookup drops a reply that comes back after a project switch', async () => {
+    writeSession(loginData())
+    t.script.http('company/user/findByProjectUuidAndAccountUuid', () => {
+      writeProjectSwitch(projects[1]!)
+      return reply(members)
+    })
+    await lookupProjectMember()
+    expect([get('operatorUuid'), get('operatorId')]).toEqual(['m-101', 101])
   })
 })

@@ -153,6 +153,35 @@ export async function lookupSignInMember(): Promise<void> {
   storage().setStorageSync('operatorId', member.id)
 }
 
+/** The account's member records in the stored project; null when no reply came (or it was overtaken by
+ *  a project switch: its member belongs elsewhere). */
+async function askProjectMembers(): Promise<Reply | null> {
+  const projectUuid = storage().getStorageSync('projectUuid')
+  let reply: Reply
+  try {
+    reply = (await findByProjectUuidAndAccountUuid({
+      accountUuid: storedUserUuid(),
+      projectUuid,
+      projectId: storage().getStorageSync('projectId'),
+    })) as Reply
+  } catch {
+    return null
+  }
+  return storage().getStorageSync('projectUuid') === projectUuid ? reply : null
+}
+
+/** The member lookup of the today pages: the acting member of the current project replaces `operatorUuid`
+ *  and `operatorId`. A refusal or an empty list leaves them (later requests carry the ids stored before);
+ *  a reply for a project no longer current is dropped. */
+export async function lookupProjectMember(): Promise<void> {
+  const reply = await askProjectMembers()
+  if (!reply || Number(reply.code) !== 0) return
+  const member = firstRecord(reply.data)
+  if (!member) return
+  storage().setStorageSync('operatorUuid', member.uuid)
+  storage().setStorageSync('operatorId', member.id)
+}
+
 /** Writes the project keys of a project chosen on the personal tab. */
 export function writeProjectSwitch(p: ProjectInfo): void {
   storage().setStorageSync('projectName', p.name)
@@ -170,17 +199,8 @@ export type SwitchLookup =
  *  A reply that comes back after another project was chosen is dropped: its member belongs elsewhere. */
 export async function lookupSwitchMembers(): Promise<SwitchLookup> {
   const projectUuid = storage().getStorageSync('projectUuid')
-  let reply: Reply
-  try {
-    reply = (await findByProjectUuidAndAccountUuid({
-      accountUuid: storedUserUuid(),
-      projectUuid,
-      projectId: storage().getStorageSync('projectId'),
-    })) as Reply
-  } catch {
-    return { kind: 'refused' }
-  }
-  if (storage().getStorageSync('projectUuid') !== projectUuid) return { kind: 'stale' }
+  const reply = await askProjectMembers()
+  if (!reply) return storage().getStorageSync('projectUuid') === projectUuid ? { kind: 'refused' } : { kind: 'stale' }
   if (reply.code !== 0) {
     toast(reply.message)
     return { kind: 'refused' }

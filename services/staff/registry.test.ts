@@ -50,7 +50,8 @@ describe('session token check', () => {
 describe('routing', () => {
   it('tolerates the doubled slash of the task paths', async () => {
     const token = await s.signIn('13800000001')
-    const r = await s.post('/api//worder/Task/recieveTask', { taskUuid: 't' }, { token })
+    // an open task of the seed, claimed by the signed-in member
+    const r = await s.post('/api//worder/Task/recieveTask', { taskUuid: 'task-0001', recipientId: 1001 }, { token })
     expect(r.body.code).toBe(0)
   })
 

@@ -12,28 +12,14 @@ const zeros = (...names: string[]): { data: Record<string, number> } => ({
 })
 
 const SHAPES: Record<string, Shape> = {
-  // goals
-  'staffapp/goals/todayGoals': 'page',
-  'staffapp/goals/projectGoals': 'page',
-  'staffapp/goals/projectGoalsSchedule': zeros(
-    'projectGoalsAllNum',
-    'projectGoalsAlreadyCompletedNum',
-    'selfGoalsAllNum',
-    'selfGoalsAlreadyCompletedNum',
-  ),
-  // tasks, pool and materials
-  'staffapp/Task/pageList': 'page',
+  // tasks and materials
   'worder/Task/queryTaskDetails': { data: { taskSpaceLocationInfoList: [] } },
   'worder/Task/standCheckCommit': { data: false },
   'worder/Task/standCheckCommit_ex2': 'done',
-  'worder/Task/recieveTask': 'done',
-  'staffapp/Task/pageListCache': 'list',
-  'staffapp/Task/pageListCacheOne': 'list',
   'staffapp/inventoryRecord/batchOperateOut': 'done',
   'staffapp/inventoryRecord/pageList': 'page',
   'staffapp/inventoryRecord/diffPageList': 'page',
   'staffapp/QrInfo/scanQRCode': { data: { qrInfo: null } },
-  'staffapp/goals/queryOrderPoolData': 'page',
   // work orders, spaces
   'staffapp/order/queryOrderManaement': 'page',
   'staffapp/order/findByOrderNo': { data: { orderProcessRespDTOS: [], orderCommunicationRelRespDTOS: [] } },
@@ -63,7 +49,6 @@ const SHAPES: Record<string, Shape> = {
   'staffapp/CarPark/findCarAreaByProjectId': 'list',
   'staffapp/CarPark/findCarTypeByProjectId': 'list',
   'staffapp/CarPark/findMsgTypeByProjectId': 'list',
-  'staffapp/Task/recieveTaskCancel': 'done',
   // alarms
   'staffapp/AlarmRecord/pageList': 'page',
   'staffapp/AlarmRecord/countByProject': zeros('unprocessedCount', 'processingCount'),

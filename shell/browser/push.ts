@@ -119,7 +119,8 @@ export function createPushPlugin(deps: PushDeps): PushPlugin {
     deleteAlias(opts, cb) {
       alias = null
       send({ type: 'unalias' })
-      cb?.({ code: 0, sequence: opts.sequence })
+      // the platform's result record: iResCode "0" reports success
+      cb?.({ code: 0, iResCode: '0', sequence: opts.sequence })
     },
     addJYPushReceiveNotificationListener(cb) {
       start()

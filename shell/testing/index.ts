@@ -122,7 +122,7 @@ export function createTestShell(options: TestShellOptions = {}) {
     },
     deleteAlias: (o, cb) => {
       record('push.deleteAlias', [o])
-      cb?.({ code: 0 })
+      cb?.({ code: 0, iResCode: '0' })
     },
     addJYPushReceiveNotificationListener: (cb) => {
       record('push.addJYPushReceiveNotificationListener', [cb])

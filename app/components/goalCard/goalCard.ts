@@ -1,0 +1,234 @@
+// What a card of the today pool and the goal lists shows and where it leads: labels, rows, buttons, tags
+// and the page it opens, by the list it stands in. The pool pages and the goal pages differ only here.
+import { buildUrl } from '@shell/runtime/url'
+import { isFinishedTaskStatus } from '@/utils/grey'
+import { TASK_STATUS_NAMES } from '@/utils/cacheTables'
+
+/** A record of the pool and goal lists: a work order (`orderType` 1–15) or a planned task (21). */
+export interface GoalItem {
+  orderType?: number | string
+  orderStatus?: number | string | null
+  taskStatus?: number | string | null
+  receiveStatus?: number | string | null
+  recipientType?: number | string | null
+  allowRecipient?: number | string | null
+  recipient?: string | null
+  uuid?: string
+  taskUuid?: string
+  taskNo?: string
+  taskName?: string
+  taskStartDate?: string
+  taskEndDate?: string
+  relateWages?: number | string | null
+  needTime?: number | string | null
+  isSendWorderFlag?: number | string | null
+  orderNo?: string
+  submitterName?: string | null
+  submitDate?: string | null
+  performanceScore?: number | string | null
+  priority?: number | string | null
+  orderProcessorName?: string | null
+  projectName?: string | null
+  isShowGrey?: boolean
+}
+
+/** Which list a card stands in. */
+export type CardContext =
+  | { variant: 'pool'; poolType: number }
+  | { variant: 'earlierPool'; poolType: number }
+  | { variant: 'goals'; list: 'personal' | 'project' }
+  | { variant: 'goalsComponent'; list: 'personal' | 'project' }
+
+export type TakeAction = 'receive' | 'grab'
+
+export interface CardView {
+  /** Orders of type 2 stay in the list (and its paging) but get no card. */
+  shown: boolean
+  typeLabel: string
+  statusLabel: string
+  rows: { caption: string; value: string }[]
+  take: { text: string; action: TakeAction; active: boolean } | null
+  /** "撤销抢单" and "开始工作" */
+  giveBack: boolean
+  /** The priority text, or null for no priority line. */
+  priority: string | null
+  tags: string[]
+  grey: boolean
+}
+
+const TYPE_LABELS: Record<number, string> = {
+  1: '房屋认证',
+  2: '门禁申请',
+  3: '车辆月卡',
+  4: '投诉报修',
+  11: '公区整改',
+  12: '住户服务',
+  13: '通用工单',
+  15: '审批工单',
+  21: '巡检',
+}
+const TASK_STATUS: Readonly<Record<number, string>> = TASK_STATUS_NAMES
+const ORDER_STATUS: Record<number, string> = {
+  1: '待受理',
+  2: '已派单',
+  3: '已受理',
+  4: '处理中',
+  5: '已完成',
+  6: '已回访',
+  7: '已关闭',
+  8: '已延后',
+  9: '待评价',
+  10: '已评价',
+  11: '未受理',
+}
+const RESIDENT_STATUS: Record<number, string> = {
+  1: '服务提交',
+  2: '服务受理',
+  3: '服务处理',
+  4: '服务评价',
+  5: '服务完成',
+  6: '服务拒绝',
+}
+const PRIORITY: Record<number, string> = { 1: '普通', 2: '一般', 3: '紧急' }
+
+const num = (v: unknown): number => (v === null || v === undefined || v === '' ? NaN : Number(v))
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+const isIn = (v: unknown, codes: readonly number[]): boolean => codes.includes(num(v))
+
+/** Per list: which types have a label, the status texts, the types with a priority line. */
+const TYPES_BY_VARIANT: Record<CardContext['variant'], readonly number[]> = {
+  pool: [1, 2, 3, 4, 11, 12, 13, 15, 21],
+  earlierPool: [1, 2, 3, 4, 11, 12, 13, 21],
+  goals: [1, 3, 4, 11, 12, 13, 21],
+  goalsComponent: [1, 2, 3, 4, 11, 12, 13, 21],
+}
+
+function statusLabel(item: GoalItem, ctx: CardContext): string {
+  const type = num(item.orderType)
+  if (type === 21) {
+    const s = num(item.taskStatus)
+    return ctx.variant === 'goalsComponent' && s === 9 ? '' : (TASK_STATUS[s] ?? '')
+  }
+  const s = num(item.orderStatus)
+  const orderTypes = ctx.variant === 'pool' ? [11, 12, 13, 15] : [11, 12, 13]
+  if (orderTypes.includes(type))
+    return ctx.variant === 'pool' && s === 11 ? '拒绝受理' : (ORDER_STATUS[s] ?? '')
+  return RESIDENT_STATUS[s] ?? ''
+}
+
+function rows(item: GoalItem, ctx: CardContext): CardView['rows'] {
+  const task = num(item.orderType) === 21
+  const project = 'list' in ctx && ctx.list === 'project'
+  const submitter = ctx.variant === 'goals' && project ? '提\u00a0\u00a0交\u00a0\u00a0人:' : '提 交 人:'
+  const period = `${text(item.taskStartDate)} 至 ${text(item.taskEndDate)}`
+  if (ctx.variant === 'goalsComponent') {
+    return [
+      task
+        ? { caption: '任务编号：', value: text(item.taskNo) }
+        : { caption: '工单单号：', value: text(item.orderNo) },
+      { caption: '所属项目：', value: text(item.projectName) },
+      ...(task
+        ? [
+            { caption: '工单名称：', value: text(item.taskName) },
+            { caption: '工单时间：', value: period },
+          ]
+        : [
+            { caption: submitter, value: text(item.submitterName) },
+            { caption: '提交时间：', value: text(item.submitDate) },
+          ]),
+    ]
+  }
+  if (task)
+    return [
+      { caption: '工单名称：', value: text(item.taskName) },
+      { caption: '工单时间：', value: period },
+      { caption: '关联工资：', value: text(item.relateWages) },
+      { caption: '所需时长：', value: text(item.needTime) },
+    ]
+  return [
+    { caption: '工单单号：', value: text(item.orderNo) },
+    { caption: submitter, value: text(item.submitterName) },
+    { caption: '提交时间：', value: text(item.submitDate) },
+    ...(isIn(item.orderType, [11, 12, 13])
+      ? [{ caption: '绩效分值：', value: text(item.performanceScore ?? 0) }]
+      : []),
+  ]
+}
+
+function take(item: GoalItem, ctx: CardContext): CardView['take'] {
+  if (num(item.orderType) !== 21 || num(item.receiveStatus) !== 2) return null
+  const active = ctx.variant === 'goalsComponent' || num(item.allowRecipient) === 1
+  const byPool = ctx.variant === 'pool' ? ctx.poolType : null
+  const kind = byPool !== null ? (byPool === 1 ? 2 : byPool === 2 ? 1 : 0) : num(item.recipientType)
+  if (kind === 2) return { text: '抢单', action: 'grab', active }
+  if (kind === 1) return { text: '领取', action: 'receive', active }
+  return null
+}
+
+function giveBack(item: GoalItem, ctx: CardContext): boolean {
+  const here =
+    ctx.variant === 'pool'
+      ? ctx.poolType !== 5
+      : ctx.variant === 'earlierPool' || (ctx.variant === 'goals' && ctx.list === 'personal')
+  return (
+    here &&
+    num(item.orderType) === 21 &&
+    !isFinishedTaskStatus(item.taskStatus) &&
+    num(item.receiveStatus) === 1 &&
+    text(item.recipient) !== ''
+  )
+}
+
+function tags(item: GoalItem, ctx: CardContext): string[] {
+  const recipient = num(item.receiveStatus) === 1 && text(item.recipient) !== '' ? [text(item.recipient)] : []
+  if ('list' in ctx && ctx.list === 'project')
+    return num(item.orderType) >= 21 ? recipient : [text(item.orderProcessorName)]
+  return [...(text(item.orderProcessorName) !== '' ? [text(item.orderProcessorName)] : []), ...recipient]
+}
+
+export function cardView(item: GoalItem, ctx: CardContext): CardView {
+  const type = num(item.orderType)
+  const priorityTypes = ctx.variant === 'pool' ? [11, 12, 15] : [11, 12]
+  return {
+    shown: type !== 2 || ctx.variant === 'goalsComponent',
+    typeLabel: TYPES_BY_VARIANT[ctx.variant].includes(type) ? (TYPE_LABELS[type] ?? '') : '',
+    statusLabel: statusLabel(item, ctx),
+    rows: rows(item, ctx),
+    take: take(item, ctx),
+    giveBack: giveBack(item, ctx),
+    priority: priorityTypes.includes(type) ? (PRIORITY[num(item.priority)] ?? '') : null,
+    tags: tags(item, ctx),
+    grey: ctx.variant !== 'goalsComponent' && item.isShowGrey === true,
+  }
+}
+
+/** The verb of a take: "抢单" for a task to grab, "领取" otherwise, whichever button was tapped. */
+export function takeVerb(item: GoalItem): '抢单' | '领取' {
+  return num(item.recipientType) === 2 ? '抢单' : '领取'
+}
+
+/** The page a card opens, its query values encoded. */
+export function detailAddress(item: GoalItem, ctx: CardContext): string {
+  const type = num(item.orderType)
+  if (type === 21) {
+    if (ctx.variant === 'goalsComponent')
+      return buildUrl('/pages/workbench/completedDetail', { taskId: text(item.uuid), type: 'message' })
+    if (num(item.receiveStatus) === 1 && isIn(item.taskStatus, [1, 2, 4]) && num(item.isSendWorderFlag) !== 2)
+      return buildUrl('/pages/maskListSpl/placeList', {
+        taskId: text(item.taskUuid),
+        taskName: text(item.taskName),
+        allowRecipient: text(item.allowRecipient),
+        status: text(item.taskStatus),
+        taskNo: text(item.taskNo),
+      })
+    return buildUrl('/pages/workbench/completedDetail', {
+      taskId: text(item.uuid),
+      taskName: text(item.taskName),
+      allowRecipient: text(item.allowRecipient),
+    })
+  }
+  const page = isIn(type, [11, 12, 13])
+    ? '/pages/work/temporary/commDetailPublish'
+    : '/pages/workOrder/detail/orderOptionDetail'
+  return buildUrl(page, { orderNo: text(item.orderNo), orderStatus: text(item.orderStatus), type: 'message' })
+}

@@ -1,0 +1,154 @@
+// Draws the pictures of the today and workbench pages (our own drawings, as SVG) into the PNG files the
+// pages name, through the system's Chromium. Run it after changing a drawing: `tsx scripts/draw-pictures.ts`.
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const publicDir = fileURLToPath(new URL('../app/public', import.meta.url))
+
+interface Picture {
+  file: string
+  width: number
+  height: number
+  svg: string
+}
+
+/** A round tile with a white glyph drawn inside a 96 × 96 box. */
+const tile = (from: string, to: string, glyph: string): string => `
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+  <rect x="4" y="4" width="88" height="88" rx="26" fill="url(#g)"/>
+  <g fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`
+
+const PICTURES: Picture[] = [
+  {
+    file: 'static/images/login/defaultLogo.png',
+    width: 96,
+    height: 96,
+    svg: `<circle cx="48" cy="48" r="46" fill="#346ACB"/>
+      <path d="M24 58 L48 28 L72 58" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
+      <rect x="36" y="52" width="24" height="20" rx="3" fill="#fff"/>`,
+  },
+  {
+    file: 'static/images/work/banner.png',
+    width: 750,
+    height: 300,
+    svg: `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#417CE8"/><stop offset="1" stop-color="#6FA4FF"/></linearGradient></defs>
+      <rect width="750" height="300" rx="24" fill="url(#b)"/>
+      <circle cx="640" cy="60" r="120" fill="#fff" opacity="0.08"/>
+      <circle cx="700" cy="260" r="90" fill="#fff" opacity="0.08"/>
+      <g fill="#fff" opacity="0.9">
+        <rect x="470" y="120" width="70" height="130" rx="6"/><rect x="555" y="80" width="90" height="170" rx="6"/>
+        <rect x="660" y="140" width="50" height="110" rx="6"/>
+      </g>
+      <g fill="#417CE8" opacity="0.7">
+        <rect x="485" y="140" width="14" height="14"/><rect x="512" y="140" width="14" height="14"/>
+        <rect x="485" y="170" width="14" height="14"/><rect x="512" y="170" width="14" height="14"/>
+        <rect x="572" y="100" width="16" height="16"/><rect x="612" y="100" width="16" height="16"/>
+        <rect x="572" y="132" width="16" height="16"/><rect x="612" y="132" width="16" height="16"/>
+        <rect x="572" y="164" width="16" height="16"/><rect x="612" y="164" width="16" height="16"/>
+      </g>
+      <text x="56" y="138" font-size="52" font-weight="700" fill="#fff" font-family="sans-serif">智慧物业 工作台</text>
+      <text x="58" y="196" font-size="28" fill="#fff" opacity="0.85" font-family="sans-serif">巡检 · 工单 · 收费 · 统计</text>`,
+  },
+  {
+    file: 'static/images/work/gongdan.png',
+    width: 96,
+    height: 96,
+    svg: tile(
+      '#4F8BFF',
+      '#2F64D8',
+      '<rect x="30" y="24" width="36" height="48" rx="5"/><path d="M38 38h20M38 48h20M38 58h12"/>',
+    ),
+  },
+  {
+    file: 'static/images/work/rewu.png',
+    width: 96,
+    height: 96,
+    svg: tile(
+      '#FFB547',
+      '#F08A1C',
+      '<path d="M60 26a12 12 0 0 0-15 15L28 58a5 5 0 0 0 7 7l17-17a12 12 0 0 0 15-15l-8 8-7-2-2-7z"/>',
+    ),
+  },
+  {
+    file: 'static/images/work/fee.png',
+    width: 96,
+    height: 96,
+    svg: tile(
+      '#3CCB8F',
+      '#1FA46C',
+      '<circle cx="48" cy="48" r="22"/><path d="M40 38l8 10 8-10M48 48v14M40 52h16"/>',
+    ),
+  },
+  {
+    file: 'static/images/work/order.png',
+    width: 96,
+    height: 96,
+    svg: tile('#8B7CFF', '#6451E6', '<path d="M28 68V28M28 68h42"/><path d="M38 60V48M50 60V38M62 60V44"/>'),
+  },
+  {
+    file: 'static/images/work/haoshi.png',
+    width: 96,
+    height: 96,
+    svg: tile('#35C2E0', '#1C93C7', '<circle cx="48" cy="50" r="22"/><path d="M48 38v13l9 6M42 22h12"/>'),
+  },
+  {
+    file: 'static/images/work/ai.png',
+    width: 96,
+    height: 96,
+    svg: tile(
+      '#FF6B6B',
+      '#E0413F',
+      '<rect x="24" y="34" width="48" height="30" rx="6"/><circle cx="48" cy="49" r="8"/><path d="M36 70h24M48 64v6"/>',
+    ),
+  },
+  {
+    file: 'static/images/today/pull.png',
+    width: 56,
+    height: 56,
+    svg: `<g fill="none" stroke="#346ACB" stroke-width="5" stroke-linecap="round"><path d="M46 28a18 18 0 1 1-6-13.4"/></g>
+      <path d="M38 6l9 9-12 3z" fill="#346ACB"/>`,
+  },
+  {
+    file: 'static/images/today/calendar.png',
+    width: 44,
+    height: 44,
+    svg: `<g fill="none" stroke="#333" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">
+      <rect x="7" y="10" width="30" height="27" rx="4"/><path d="M7 18h30M15 6v8M29 6v8"/></g>
+      <g fill="#333"><rect x="13" y="23" width="5" height="4" rx="1"/><rect x="20" y="23" width="5" height="4" rx="1"/><rect x="27" y="23" width="5" height="4" rx="1"/><rect x="13" y="29" width="5" height="4" rx="1"/></g>`,
+  },
+  {
+    file: 'static/images/today/scan.png',
+    width: 44,
+    height: 44,
+    svg: `<g fill="none" stroke="#333" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">
+      <path d="M7 15V9a2 2 0 0 1 2-2h6M29 7h6a2 2 0 0 1 2 2v6M37 29v6a2 2 0 0 1-2 2h-6M15 37H9a2 2 0 0 1-2-2v-6"/><path d="M6 22h32"/></g>`,
+  },
+]
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+  })
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 })
+    for (const p of PICTURES) {
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}">${p.svg}</svg>`
+      await page.setViewportSize({ width: p.width, height: p.height })
+      await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+      const out = join(publicDir, p.file)
+      mkdirSync(dirname(out), { recursive: true })
+      await page.locator('svg').screenshot({ path: out, omitBackground: true })
+      console.log(out)
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exitCode = 1
+})

@@ -1,0 +1,202 @@
+// The paths of the today tab, the goal lists and the planned task list: the day's pool, the goals and their
+// progress, the task list, claiming a task and giving it back, and the task trees the app caches offline.
+import type { State } from '../../db/state'
+import type { ApiCall, ApiRegistry } from '../registry'
+import { fail, ok, page, text, type ApiReply } from '../reply'
+import { askedMoment, dayOf } from '../clock'
+import { goalItems, goalsSchedule, poolItems, type DayScope } from './pool'
+import {
+  cachedTasksOf,
+  cacheRecord,
+  isFinishedTask,
+  setRecipient,
+  taskByUuid,
+  taskListItem,
+  tasksOfProject,
+  type TaskRow,
+} from './store'
+
+interface Member {
+  id: number
+  name: string
+}
+
+interface Project {
+  id: number
+  uuid: string
+}
+
+/** The member a body names (or the session's), when it is a member of the session's account. */
+function actingMember(call: ApiCall, named: unknown): Member | null {
+  const session = call.session
+  if (!session) return null
+  const id = text(named) !== '' ? text(named) : text(session.memberId)
+  return (
+    call.services.state.get<Member>(
+      'SELECT id, name FROM members WHERE CAST(id AS TEXT) = ? AND accountId = ?',
+      [id, session.accountId],
+    ) ?? null
+  )
+}
+
+function inProject(state: State, memberId: number, projectId: number): boolean {
+  return !!state.get('SELECT 1 AS yes FROM member_projects WHERE memberId = ? AND projectId = ?', [
+    memberId,
+    projectId,
+  ])
+}
+
+const NOT_YOURS = '无权查询'
+
+/** The member and project of a list request: a reply when they do not fit, null for an unknown project. */
+function listScope(
+  call: ApiCall,
+  memberField: unknown,
+): { member: Member; project: Project } | ApiReply | null {
+  const state = call.services.state
+  const member = actingMember(call, memberField)
+  if (!member) return fail(NOT_YOURS)
+  const project = state.get<Project>('SELECT id, uuid FROM projects WHERE uuid = ?', [
+    text(call.body.projectUuid),
+  ])
+  if (!project) return null
+  if (!inProject(state, member.id, project.id)) return fail('无权查询该项目')
+  return { member, project }
+}
+
+const isReply = (v: unknown): v is ApiReply => typeof v === 'object' && v !== null && 'code' in v
+
+/** A list of one day: the day of `executeDate` (now when missing) in the services' time zone. An unknown
+ *  project has nothing on any day (`empty`). */
+function dayList(
+  call: ApiCall,
+  build: (scope: DayScope) => ApiReply,
+  empty = () => page([], call.body),
+): ApiReply {
+  const found = listScope(call, call.body.operatorId)
+  if (found === null) return empty()
+  if (isReply(found)) return found
+  const { start, end } = dayOf(
+    askedMoment(call.body.executeDate, call.services.now()),
+    call.services.settings.timeZone,
+  )
+  return build({
+    projectId: found.project.id,
+    memberId: found.member.id,
+    start,
+    end,
+    timeZone: call.services.settings.timeZone,
+  })
+}
+
+/** The status filters of the task list: 6 open, 7 the member's, 8 with an unqualified result, else a status. */
+function listFilter(status: unknown, member: number): ((t: TaskRow) => boolean) | null {
+  const s = text(status)
+  if (s === '') return () => true
+  switch (Number(s)) {
+    case 6:
+      return (t) => t.receiveStatus === 2
+    case 7:
+      return (t) => t.recipientId === member
+    case 8:
+      return (t) => t.unqualified > 0
+    case 4:
+    case 5:
+      return (t) => t.status === Number(s)
+    default:
+      return null
+  }
+}
+
+function claimRefusal(task: TaskRow, member: Member): string | null {
+  if (isFinishedTask(task)) return '该任务已完成，无法领取'
+  if (task.receiveStatus === 1)
+    return task.recipientId === member.id ? '您已领取该任务' : '该任务已被他人领取'
+  if (task.allowRecipient === 2) return task.status === 5 ? '任务已超时，无法领取' : '未到领取时间，无法领取'
+  return null
+}
+
+export function registerTasks(api: ApiRegistry): void {
+  api.define('staffapp/goals/queryOrderPoolData', (call) =>
+    dayList(call, (scope) => page(poolItems(call.services.state, scope, Number(call.body.type)), call.body)),
+  )
+  api.define('staffapp/goals/todayGoals', (call) =>
+    dayList(call, (scope) => page(goalItems(call.services.state, scope, 'personal'), call.body)),
+  )
+  api.define('staffapp/goals/projectGoals', (call) =>
+    dayList(call, (scope) => page(goalItems(call.services.state, scope, 'project'), call.body)),
+  )
+  api.define('staffapp/goals/projectGoalsSchedule', (call) =>
+    dayList(
+      call,
+      (scope) => ok(goalsSchedule(call.services.state, scope)),
+      () => ok(goalsSchedule(call.services.state, null)),
+    ),
+  )
+
+  api.define('staffapp/Task/pageList', (call) => {
+    const found = listScope(call, call.body.operatorId)
+    if (found === null) return page([], call.body, 5)
+    if (isReply(found)) return found
+    const filter = listFilter(call.body.status, found.member.id)
+    const name = text(call.body.taskName)
+    const tz = call.services.settings.timeZone
+    const rows = filter
+      ? tasksOfProject(call.services.state, found.project.id).filter(
+          (t) => filter(t) && t.taskName.includes(name),
+        )
+      : []
+    return page(
+      rows.map((t) => taskListItem(t, tz)),
+      call.body,
+      5,
+    )
+  })
+
+  api.define('worder/Task/recieveTask', (call) => {
+    const state = call.services.state
+    const member = actingMember(call, call.body.recipientId)
+    if (!member) return fail('无权领取该任务')
+    const task = taskByUuid(state, text(call.body.taskUuid))
+    if (!task) return fail('任务不存在')
+    if (!inProject(state, member.id, task.projectId)) return fail('无权领取该任务')
+    const refusal = claimRefusal(task, member)
+    if (refusal) return fail(refusal)
+    setRecipient(state, task.uuid, member.id)
+    return ok()
+  })
+
+  api.define('staffapp/Task/recieveTaskCancel', (call) => {
+    const state = call.services.state
+    const member = actingMember(call, call.body.recipientId)
+    const task = taskByUuid(state, text(call.body.taskUuid))
+    if (!task) return fail('任务不存在')
+    if (!member || task.receiveStatus !== 1 || task.recipientId !== member.id)
+      return fail('您未领取该任务，无法撤销')
+    if (isFinishedTask(task)) return fail('任务已完成，无法撤销')
+    state.transaction(() => {
+      setRecipient(state, task.uuid, null)
+      state.run('UPDATE tasks SET status = 1 WHERE uuid = ? AND status = 2', [task.uuid])
+    })
+    return ok()
+  })
+
+  api.define('staffapp/Task/pageListCacheOne', (call) => {
+    const found = listScope(call, call.body.operatorId)
+    if (found === null) return ok([])
+    if (isReply(found)) return found
+    const state = call.services.state
+    const task = taskByUuid(state, text(call.body.taskUuid))
+    const held = task && task.projectId === found.project.id && task.recipientId === found.member.id
+    return ok(held ? [cacheRecord(state, task, call.services.settings.timeZone)] : [])
+  })
+
+  api.define('staffapp/Task/pageListCache', (call) => {
+    const found = listScope(call, call.body.operatorId)
+    if (found === null) return ok([])
+    if (isReply(found)) return found
+    const state = call.services.state
+    const tz = call.services.settings.timeZone
+    return ok(cachedTasksOf(state, found.project.id, found.member.id).map((t) => cacheRecord(state, t, tz)))
+  })
+}
