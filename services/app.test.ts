@@ -39,7 +39,8 @@ describe('state on disk', () => {
     })
     expect(changed.json().code).toBe(0)
     await first.close()
-    expect(readdirSync(join(file, '..'))).toEqual(['tessavo.sqlite']) // no temp file left behind
+    // no temp copy left behind: only the database and its write-ahead log
+    expect(readdirSync(join(file, '..')).filter((f) => !/^tessavo\.sqlite(-wal|-shm)?$/.test(f))).toEqual([])
 
     const second = await createServices({ dataFile: file, testMode: false })
     expect((await login(second, 'Moved#1')).json().code).toBe(0)

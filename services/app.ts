@@ -1,13 +1,14 @@
 // Builds the local services: the staff-app backend, object store, project file upload, push channel, built pages.
 import { existsSync } from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import { readSettings, type ServiceSettings } from './config'
 import { CallLog, ForcedReplies } from './calls'
 import type { Services } from './context'
 import { openState } from './db/state'
-import { seedDatabase } from './seed'
+import { seedScript } from './seed'
 import { ApiRegistry, registerApiRoutes } from './staff/registry'
 import { registerAccounts } from './staff/accounts'
 import { registerSms } from './staff/sms'
@@ -35,7 +36,7 @@ export interface ServicesOptions {
 export type ServicesApp = FastifyInstance
 
 export async function createServices(options: ServicesOptions): Promise<ServicesApp> {
-  const state = await openState(options.dataFile ?? null, seedDatabase)
+  const state = openState(options.dataFile ?? null, seedScript())
   const api = new ApiRegistry()
   const calls = new CallLog()
   const forced = new ForcedReplies()
@@ -49,7 +50,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
     push: new PushHub(),
     api,
     async reset() {
-      state.replace(await seedDatabase())
+      state.reset(seedScript())
       calls.clear()
       forced.clear()
     },
@@ -82,6 +83,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
       .send({ code: status, message: status === 500 ? '服务异常' : error.message, data: null })
   })
 
+  // replies above 1 KB travel compressed; the built files come precompressed and are left as they are
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(multipart)
   await app.register(websocket)
 
@@ -97,10 +100,6 @@ export async function createServices(options: ServicesOptions): Promise<Services
   await registerBim(app)
   if (options.staticDir && existsSync(options.staticDir)) await registerStatic(app, options.staticDir)
 
-  // every change is on disk before its reply leaves
-  app.addHook('onSend', async () => {
-    state.flush()
-  })
   app.addHook('onClose', async () => {
     state.close()
   })

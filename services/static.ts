@@ -1,5 +1,6 @@
 // The built pages at "/": hashed assets cached for good, everything else revalidated; page addresses fall back to
-// the staff app's index.html.
+// the staff app's index.html. The build leaves a brotli and a gzip copy beside each file, picked by the request's
+// Accept-Encoding (and the reply marked Vary: Accept-Encoding).
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 
@@ -11,6 +12,7 @@ export async function registerStatic(app: FastifyInstance, root: string): Promis
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    preCompressed: true,
     setHeaders(reply, path) {
       const immutable = /[\\/]assets[\\/]/.test(path)
       reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
