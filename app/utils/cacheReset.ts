@@ -63,23 +63,16 @@ async function ensureOpen(): Promise<void> {
   if (!$mySqlite.isOpen(DB)) await $mySqlite.openDb(DB)
 }
 
-async function rows(table: TableName): Promise<Row[]> {
-  return (await $mySqlite.selectDataList(DB, table, {})) as Row[]
-}
-
-async function dropTasksWithoutLocalWork(): Promise<Set<string>> {
-  const keep = tasksWithLocalWork(await rows('listTaskPlace'), await rows('areaTaskSql'))
-  if (keep.size === 0) {
-    for (const t of TASK_TABLES_DELETE_ORDER) await $mySqlite.deleteAllId(t.table, t.keyColumn)
-    return keep
-  }
-  const present = new Set<string>()
-  for (const t of TASK_TABLES_DELETE_ORDER) for (const r of await rows(t.table)) present.add(text(r.taskNo))
-  for (const taskNo of present) {
-    if (keep.has(taskNo)) continue
-    for (const t of TASK_TABLES_DELETE_ORDER) await $mySqlite.deleteInformationType(DB, t.table, { taskNo })
-  }
-  return keep
+/** The rows of a table, or none when the table does not exist yet; any other failure stops the reset. */
+async function rowsOf(table: TableName, existing: Promise<{ name: string }[]>): Promise<Row[]> {
+  const read = $mySqlite.selectDataList(DB, table, {}).then(
+    (rows) => ({ ok: true as const, rows: rows as Row[] }),
+    (error: unknown) => ({ ok: false as const, error }),
+  )
+  const [names, result] = await Promise.all([existing, read])
+  if (result.ok) return result.rows
+  if (!names.some((t) => t.name === table)) return []
+  throw result.error
 }
 
 /** `rebuild`: a full cache fill starts (all five tables, like a sign-in); it skips the kept tasks. */
@@ -90,16 +83,25 @@ let queue: Promise<unknown> = Promise.resolve()
 /**
  * Resets the cache for a sign-in page load or a rebuild (all five tables; the engineer list is emptied) or
  * a project switch (the four task tables). Resolves with the `taskNo`s kept for their local work. Resets run one
- * after another, never interleaved.
+ * after another, never interleaved; each is one transaction, so a reset is never left half done.
  */
 export function resetCacheTables(occasion: ResetOccasion): Promise<Set<string>> {
   const run = queue.then(async () => {
     await ensureOpen()
     const all = occasion !== 'projectSwitch'
     const tables = all ? CACHE_TABLES : CACHE_TABLES.filter((t) => t.table !== ENGINEER_TABLE.table)
-    for (const t of tables) await $mySqlite.addTab(t.table, t.columnSet)
-    const kept = await dropTasksWithoutLocalWork()
-    if (all) await $mySqlite.deleteAllId(ENGINEER_TABLE.table, ENGINEER_TABLE.keyColumn)
+    // reads first (they share one pass and cost no flush), then every change in one transaction
+    const existing = $mySqlite.getTable(DB)
+    const [places, standards] = await Promise.all([rowsOf('listTaskPlace', existing), rowsOf('areaTaskSql', existing)])
+    const kept = tasksWithLocalWork(places, standards)
+    await $mySqlite.batch(DB, (b) => {
+      for (const t of tables) b.addTab(t.table, t.columnSet)
+      for (const t of TASK_TABLES_DELETE_ORDER) {
+        if (kept.size === 0) b.deleteAllId(t.table, t.keyColumn)
+        else b.deleteAllExcept(t.table, 'taskNo', kept)
+      }
+      if (all) b.deleteAllId(ENGINEER_TABLE.table, ENGINEER_TABLE.keyColumn)
+    })
     return kept
   })
   queue = run.catch(() => undefined)

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Sqlite } from '@shell/types'
 import { createMemorySqlite } from '@shell/sqlite/node'
 import { CACHE_TABLE_NAMES, COLUMN_SETS, columnSetKeyOf } from './cacheTables'
-import { createMySqlite, SqlRefused, type MySqlite } from './mySqlite'
+import { createMySqlite, SqlRefused, type MySqlite, type SqlBatch } from './mySqlite'
 
 const DB = 'pop'
 let sqlite: Sqlite
@@ -176,6 +176,48 @@ describe('$mySqlite: tables and rows', () => {
     await expect(call()).rejects.toBeInstanceOf(SqlRefused)
     expect(await db.getCount(DB, 'cacheTask')).toEqual([{ num: 2 }])
     expect(await db.isTable(DB, 'cacheTask')).toBe(true)
+  })
+})
+
+describe('$mySqlite: batch', () => {
+  beforeEach(async () => {
+    await freshTables()
+    await seed()
+  })
+
+  it('runs its statements as one transaction in one call of the engine', async () => {
+    let batches = 0
+    const counted = createMySqlite(() => ({ ...sqlite, executeBatch: (o) => (batches++, sqlite.executeBatch(o)) }))
+    await counted.batch(DB, (b) => {
+      b.addTab('EngineerSql', 'Engineer')
+      b.addTabItem('cacheTask', task('T3'))
+      b.mergeSql('listTaskPlace', [place('T3', 0), place('T3', 1)])
+      b.updateMorelist('listTaskPlace', { isStart: 1 }, { taskNo: 'T3', tastHostId: 1 })
+      b.deleteInformationType('cacheTask', { taskNo: 'T2' })
+    })
+    expect(batches).toBe(1)
+    expect(await names('cacheTask')).toEqual(['T1/-', 'T3/-'])
+    expect(await db.selectDataList(DB, 'listTaskPlace', { taskNo: 'T3', isStart: 1 })).toHaveLength(1)
+  })
+
+  it('keeps only the listed values, loosely, and rows without a value', async () => {
+    await db.addTabItem('cacheTask', { taskNo: 7, taskName: 'number' })
+    await db.addTabItem('cacheTask', { taskName: 'no task number' })
+    await db.batch(DB, (b) => b.deleteAllExcept('cacheTask', 'taskNo', ['T2', '7']))
+    expect((await db.selectDataList(DB, 'cacheTask')).map((r) => r.taskName)).toEqual([
+      '任务T2',
+      'number',
+      'no task number',
+    ])
+  })
+
+  it.each([
+    ['a refused statement', (b: SqlBatch) => (b.addTabItem('cacheTask', task('T9')), b.deleteAllId('cacheTask', 'taskNo'))],
+    ['a failing statement', (b: SqlBatch) => (b.addTabItem('cacheTask', task('T9')), b.addTabItem('cacheTask', { id: 1 }))],
+  ])('with %s changes nothing', async (_label, build) => {
+    const before = await db.selectDataList(DB, 'cacheTask')
+    await expect(db.batch(DB, build)).rejects.toThrow()
+    expect(await db.selectDataList(DB, 'cacheTask')).toEqual(before)
   })
 })
 

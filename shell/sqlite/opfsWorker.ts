@@ -1,0 +1,223 @@
+/// <reference lib="webworker" />
+// The database worker: SQLite's WebAssembly build on its OPFS pool storage, which writes only the pages a
+// transaction changes and has them on disk when the commit returns. One group of the page's queue runs per
+// request, in one transaction. A database image of the earlier engine (IndexedDB) is carried over once.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
+import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url'
+import type { SqlRow, SqlValue } from '../types'
+import type { GroupOp } from './queue'
+import { toWire, type Reply, type Request, type WireOutcome } from './opfsProtocol'
+import { createIndexedDbStore, IMAGE_DB_NAME } from './indexedDbStore'
+import { databaseFileName } from './names'
+
+declare const self: DedicatedWorkerGlobalScope
+
+interface Db {
+  handle: Database
+  statements: Map<string, PreparedStatement>
+}
+
+const POOL = { name: 'tessavo-pool', directory: '.tessavo-pool' }
+
+let sqlite3: Sqlite3Static | null = null
+let pool: SAHPoolUtil | null = null
+const dbs = new Map<string, Db>()
+
+function hasPoolStorage(): boolean {
+  return (
+    typeof FileSystemFileHandle !== 'undefined' &&
+    typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  )
+}
+
+/** False when this browser lacks the storage (the page then uses the fallback engine). */
+async function start(): Promise<boolean> {
+  if (pool) return true
+  if (!hasPoolStorage()) return false
+  const init = sqlite3InitModule as unknown as (opts: { locateFile(file: string): string }) => Promise<Sqlite3Static>
+  sqlite3 ??= await init({ locateFile: (file) => (file.endsWith('.wasm') ? wasmUrl : file) })
+  pool = await sqlite3.installOpfsSAHPoolVfs({
+    ...POOL,
+    // a start that fails (another holder, a full disk) must never delete the stored databases
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0])
+  return true
+}
+
+function statement(db: Db, sql: string): PreparedStatement {
+  let stmt = db.statements.get(sql)
+  if (!stmt) {
+    stmt = db.handle.prepare(sql)
+    db.statements.set(sql, stmt)
+  }
+  return stmt
+}
+
+function forget(db: Db, sql: string): void {
+  const stmt = db.statements.get(sql)
+  db.statements.delete(sql)
+  try {
+    stmt?.finalize()
+  } catch {
+    // already gone
+  }
+}
+
+/** Values as the rest of the app reads them: integers as numbers (they were numbers when written). */
+function plain(row: Record<string, unknown>): SqlRow {
+  for (const key in row) if (typeof row[key] === 'bigint') row[key] = Number(row[key])
+  return row as SqlRow
+}
+
+function exec(db: Db, sql: string, params: SqlValue[] | undefined): void {
+  const stmt = statement(db, sql)
+  try {
+    if (params && params.length > 0) stmt.bind(params)
+    stmt.step()
+  } catch (e) {
+    forget(db, sql)
+    throw e
+  } finally {
+    if (db.statements.get(sql) === stmt) stmt.reset(true)
+  }
+}
+
+function select(db: Db, sql: string, params: SqlValue[] | undefined): SqlRow[] {
+  const stmt = statement(db, sql)
+  const rows: SqlRow[] = []
+  try {
+    if (params && params.length > 0) stmt.bind(params)
+    while (stmt.step()) rows.push(plain(stmt.get({})))
+  } catch (e) {
+    forget(db, sql)
+    throw e
+  } finally {
+    if (db.statements.get(sql) === stmt) stmt.reset(true)
+  }
+  return rows
+}
+
+function inTransaction(db: Db): boolean {
+  return sqlite3!.capi.sqlite3_get_autocommit(db.handle) === 0
+}
+
+function runGroup(db: Db, ops: readonly GroupOp[]): WireOutcome[] {
+  const writes = ops.some((op) => op.kind !== 'select')
+  const outcomes: WireOutcome[] = []
+  if (writes) db.handle.exec('BEGIN')
+  try {
+    for (const op of ops) {
+      try {
+        if (op.kind === 'select') outcomes.push({ ok: true, rows: select(db, op.sql, op.params) })
+        else if (op.kind === 'exec') {
+          exec(db, op.sql, op.params)
+          outcomes.push({ ok: true })
+        } else {
+          db.handle.exec('SAVEPOINT batch')
+          try {
+            for (const s of op.statements) exec(db, s.sql, s.params)
+            db.handle.exec('RELEASE batch')
+          } catch (e) {
+            if (inTransaction(db)) db.handle.exec('ROLLBACK TO batch; RELEASE batch')
+            throw e
+          }
+          outcomes.push({ ok: true })
+        }
+      } catch (error) {
+        // some failures (a full disk) end the transaction themselves: then the group as a whole has failed
+        if (writes && !inTransaction(db)) throw error
+        outcomes.push({ ok: false, error: toWire(error) })
+      }
+    }
+    if (writes) db.handle.exec('COMMIT')
+  } catch (e) {
+    if (writes && inTransaction(db)) db.handle.exec('ROLLBACK')
+    throw e
+  }
+  return outcomes
+}
+
+/** Whether the earlier engine ever kept images here (asking would otherwise create its database). */
+async function hadImages(): Promise<boolean> {
+  if (typeof indexedDB.databases !== 'function') return true
+  return (await indexedDB.databases()).some((d) => d.name === IMAGE_DB_NAME)
+}
+
+/** Carries over the image the earlier engine kept in IndexedDB; removed there only once it opens here. */
+async function open(name: string): Promise<void> {
+  if (dbs.has(name)) return
+  const p = pool!
+  const file = databaseFileName(name)
+  const images = createIndexedDbStore(indexedDB)
+  let carried = false
+  if (!p.getFileNames().includes(file) && (await hadImages())) {
+    const image = await images.load(name)
+    if (image && image.byteLength > 0) {
+      await p.importDb(file, image)
+      carried = true
+    }
+  }
+  const handle = new p.OpfsSAHPoolDb(file)
+  try {
+    if (carried) {
+      const check = handle.selectValue('PRAGMA quick_check')
+      if (check !== 'ok') throw new Error(`carried-over database "${name}" is damaged: ${String(check)}`)
+    }
+  } catch (e) {
+    handle.close()
+    p.unlink(file)
+    throw e
+  }
+  dbs.set(name, { handle, statements: new Map() })
+  if (carried) await images.remove(name)
+}
+
+function close(name: string): void {
+  const db = dbs.get(name)
+  if (!db) return
+  dbs.delete(name)
+  for (const stmt of db.statements.values()) {
+    try {
+      stmt.finalize()
+    } catch {
+      // already gone
+    }
+  }
+  db.handle.close()
+}
+
+async function handle(req: Request): Promise<Reply> {
+  switch (req.type) {
+    case 'start':
+      return (await start()) ? { id: req.id, ok: true } : { id: req.id, ok: true, unsupported: true }
+    case 'open':
+      await open(req.name)
+      return { id: req.id, ok: true }
+    case 'run': {
+      const db = dbs.get(req.name)
+      if (!db) throw new Error(`database "${req.name}" is not open`)
+      return { id: req.id, ok: true, outcomes: runGroup(db, req.ops) }
+    }
+    case 'close':
+      close(req.name)
+      return { id: req.id, ok: true }
+  }
+}
+
+// one request at a time, in arrival order: the page's queue already orders them
+let chain: Promise<void> = Promise.resolve()
+self.onmessage = (ev: MessageEvent<Request>) => {
+  const req = ev.data
+  chain = chain.then(async () => {
+    let reply: Reply
+    try {
+      reply = await handle(req)
+    } catch (e) {
+      reply = { id: req.id, ok: false, error: toWire(e) }
+    }
+    self.postMessage(reply)
+  })
+}
