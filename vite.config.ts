@@ -1,5 +1,14 @@
 import { fileURLToPath, URL } from 'node:url'
-import { existsSync, readdirSync, renameSync, rmSync, statSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import {
+  existsSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  mkdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
@@ -34,7 +43,11 @@ function packageOf(id: string): string | null {
   return path[0]!.startsWith('@') ? `${path[0]}/${path[1]}` : path[0]!
 }
 
-const slug = (s: string): string => s.replace(/^@/, '').replace(/[^\w]+/g, '-').replace(/^-|-$/g, '')
+const slug = (s: string): string =>
+  s
+    .replace(/^@/, '')
+    .replace(/[^\w]+/g, '-')
+    .replace(/^-|-$/g, '')
 
 /**
  * A chunk's name says what it holds: a page or module by its path under app/ ("pages-login-login"), a chunk
@@ -50,7 +63,14 @@ function chunkName(moduleIds: readonly string[], facade: string | null, fallback
   const packages = [...new Set(moduleIds.map(packageOf).filter((p): p is string => !!p))]
     .map((p) => p.replace(/^@vue\/.*/, 'vue'))
     .filter((p, i, all) => all.indexOf(p) === i)
-  const folders = [...new Set(moduleIds.map(local).filter((p): p is string => !!p).map((p) => dirname(p)))]
+  const folders = [
+    ...new Set(
+      moduleIds
+        .map(local)
+        .filter((p): p is string => !!p)
+        .map((p) => dirname(p)),
+    ),
+  ]
   const common = folders.length ? commonFolder(folders) : ''
   if (packages.length && !folders.length) return `vendor-${packages.slice(0, 3).map(slug).join('-')}`
   if (common) return slug(common)
@@ -136,8 +156,12 @@ function preloadEntryPage(pageModule: string): Plugin {
         visit(page.fileName)
         const present = (f: string): boolean => html.includes(`/${f}"`)
         const tags = [
-          ...[...files].filter((f) => !present(f)).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-          ...[...css].filter((f) => !present(f)).map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`),
+          ...[...files]
+            .filter((f) => !present(f))
+            .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+          ...[...css]
+            .filter((f) => !present(f))
+            .map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`),
         ]
         return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`)
       },
@@ -182,7 +206,14 @@ export default defineConfig({
         globIgnores: ['harness/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/oss\//, /^\/__test\//, /^\/hybrid\//, /^\/push/, /^\/harness\//],
+        navigateFallbackDenylist: [
+          /^\/api\//,
+          /^\/oss\//,
+          /^\/__test\//,
+          /^\/hybrid\//,
+          /^\/push/,
+          /^\/harness\//,
+        ],
       },
     }),
     finishBuild(),
@@ -196,10 +227,19 @@ export default defineConfig({
       output: {
         // test pages keep their own code under harness/, so it leaves dist/ with them
         entryFileNames: (chunk) =>
-          inHarness(chunk.facadeModuleId) ? `${HARNESS}/assets/[name]-[hash].js` : 'assets/[name]-[hash].js',
+          inHarness(chunk.facadeModuleId)
+            ? `${HARNESS}/assets/${chunk.name.split('/').pop()}-[hash].js`
+            : 'assets/[name]-[hash].js',
+        assetFileNames: (asset) =>
+          asset.originalFileNames.length > 0 &&
+          asset.originalFileNames.every((f) => f.split(/[\\/]/)[0] === HARNESS || inHarness(f))
+            ? `${HARNESS}/assets/[name]-[hash][extname]`
+            : 'assets/[name]-[hash][extname]',
         chunkFileNames: (chunk) => {
           const name = chunkName(chunk.moduleIds, chunk.facadeModuleId, chunk.name)
-          return chunk.moduleIds.every(inHarness) ? `${HARNESS}/assets/${name}-[hash].js` : `assets/${name}-[hash].js`
+          return chunk.moduleIds.every(inHarness)
+            ? `${HARNESS}/assets/${name}-[hash].js`
+            : `assets/${name}-[hash].js`
         },
       },
     },

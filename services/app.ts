@@ -28,6 +28,8 @@ export interface ServicesOptions {
   testMode: boolean
   /** Built pages served at "/". */
   staticDir?: string
+  /** Test-only pages served at "/harness/" (test mode only). */
+  testPagesDir?: string
   /** Clock of the services (tests inject one). */
   now?: () => number
   settings?: Partial<ServiceSettings>
@@ -98,7 +100,13 @@ export async function createServices(options: ServicesOptions): Promise<Services
   if (options.testMode) registerTestEndpoints(app, services)
   await registerPatrol(app)
   await registerBim(app)
-  if (options.staticDir && existsSync(options.staticDir)) await registerStatic(app, options.staticDir)
+  if (options.staticDir && existsSync(options.staticDir)) {
+    const testPages =
+      options.testMode && options.testPagesDir && existsSync(options.testPagesDir)
+        ? options.testPagesDir
+        : undefined
+    await registerStatic(app, options.staticDir, testPages)
+  }
 
   app.addHook('onClose', async () => {
     state.close()

@@ -6,7 +6,17 @@ import fastifyStatic from '@fastify/static'
 
 const SERVICE_PREFIXES = ['/api/', '/api', '/oss/', '/oss', '/project/', '/push', '/__test/']
 
-export async function registerStatic(app: FastifyInstance, root: string): Promise<void> {
+/** The built pages at "/"; `testPages` (test mode only) adds the test-only pages at "/harness/". */
+export async function registerStatic(app: FastifyInstance, root: string, testPages?: string): Promise<void> {
+  if (testPages)
+    await app.register(fastifyStatic, {
+      root: testPages,
+      prefix: '/harness/',
+      decorateReply: false,
+      cacheControl: false,
+      preCompressed: true,
+      setHeaders: (reply) => reply.header('Cache-Control', 'no-cache'),
+    })
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
