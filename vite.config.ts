@@ -179,6 +179,8 @@ export default defineConfig({
       '@shell': fileURLToPath(new URL('./shell', import.meta.url)),
     },
   },
+  // no component of ours uses the options API: its code stays out of the start-up path
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // the SQLite build finds its wasm beside itself; pre-bundling would move it
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: {

@@ -4,6 +4,7 @@ import { shell } from '@shell/index'
 import type { NetworkChange } from '@shell/types'
 import { buildUrl } from '@shell/runtime/url'
 import { isOpenElsewhere } from '@shell/sqlite/errors'
+import { registerServiceWorker } from '@shell/browser/serviceWorker'
 import $mySqlite, { DB_NAME } from '@/utils/mySqlite'
 import { globalData } from '@/globalData'
 
@@ -99,12 +100,15 @@ function openLocalDatabase(): void {
 
 /**
  * The first page after the entry page is on screen. The local database (and the wasm it runs on) is opened
- * only now, so nothing of it competes with the way to that page.
+ * and the offline copy of the app is fetched only now, so neither competes with the way to that page.
  */
 export function startupDone(): void {
   if (started) return
   started = true
-  void afterPaint().then(openLocalDatabase)
+  void afterPaint().then(() => {
+    openLocalDatabase()
+    registerServiceWorker()
+  })
 }
 
 function stopNetworkWatch(): void {

@@ -25,7 +25,7 @@ export async function openHarnessWhenFree(page: Page): Promise<void> {
         const state = await openHarness(page)
         return state
       },
-      { timeout: 10_000, intervals: [100, 200, 400] },
+      { timeout: 10_000, interval: 200 },
     )
     .toBe('ready')
 }
