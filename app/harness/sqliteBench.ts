@@ -112,7 +112,6 @@ async function tree(engine: EngineName, runs: number): Promise<{ rows: number; e
   const sqlite = engines[engine]()
   const name = `${BENCH_DB}-tree`
   await sqlite.openDatabase({ name, path: `${name}.db` })
-  if (engine === 'opfs') await raw({ type: 'setup', schema: SCHEMA })
   const ours: number[] = []
   const floor: number[] = []
   for (let i = 0; i <= runs; i++) {

@@ -14,12 +14,17 @@ export type RawRequest =
 
 let db: Database | null = null
 
+/** Empty tables of the given schema, on the same settings as the app's database worker. */
 async function setup(schema: string[]): Promise<void> {
-  const init = sqlite3InitModule as unknown as (o: { locateFile(f: string): string }) => Promise<Sqlite3Static>
-  const sqlite3 = await init({ locateFile: () => wasmUrl })
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-raw', directory: '.tessavo-bench-raw' })
-  await pool.wipeFiles()
-  db = new pool.OpfsSAHPoolDb('/raw.db')
+  if (!db) {
+    const init = sqlite3InitModule as unknown as (o: { locateFile(f: string): string }) => Promise<Sqlite3Static>
+    const sqlite3 = await init({ locateFile: () => wasmUrl })
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-raw', directory: '.tessavo-bench-raw' })
+    db = new pool.OpfsSAHPoolDb('/raw.db')
+    db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL')
+  }
+  const tables = db.selectValues("SELECT name FROM sqlite_master WHERE type = 'table'") as string[]
+  for (const t of tables) db.exec(`DROP TABLE "${t}"`)
   for (const sql of schema) db.exec(sql)
 }
 

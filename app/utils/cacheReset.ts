@@ -36,6 +36,10 @@ const num = (v: unknown): number => Number(text(v) || 0)
 /** The place description a cache fill writes; anything else was typed by the member. */
 const FILLED_PLACE_DESCRIPTIONS = new Set(['', '任务的描述'])
 
+/** The columns the two rules below read (with the task they belong to). */
+const PLACE_WORK_COLUMNS = ['taskNo', 'isStart', 'targetStatusType', 'taskImgList', 'taskDes'] as const
+const STANDARD_WORK_COLUMNS = ['taskNo', 'executeSelect', 'remark', 'taskImglist'] as const
+
 /** A place row holds local work once started, judged, described or photographed. */
 export function placeHasLocalWork(row: Row): boolean {
   return (
@@ -63,9 +67,16 @@ async function ensureOpen(): Promise<void> {
   if (!$mySqlite.isOpen(DB)) await $mySqlite.openDb(DB)
 }
 
-/** The rows of a table, or none when the table does not exist yet; any other failure stops the reset. */
-async function rowsOf(table: TableName, existing: Promise<{ name: string }[]>): Promise<Row[]> {
-  const read = $mySqlite.selectDataList(DB, table, {}).then(
+/**
+ * What the local-work rule needs of a table (each distinct combination once: the thousands of untouched rows
+ * of a task are one), or nothing when the table does not exist yet; any other failure stops the reset.
+ */
+async function workColumnsOf(
+  table: 'listTaskPlace' | 'areaTaskSql',
+  existing: Promise<{ name: string }[]>,
+): Promise<Row[]> {
+  const columns = table === 'listTaskPlace' ? PLACE_WORK_COLUMNS : STANDARD_WORK_COLUMNS
+  const read = $mySqlite.selectDistinct(DB, table, columns).then(
     (rows) => ({ ok: true as const, rows: rows as Row[] }),
     (error: unknown) => ({ ok: false as const, error }),
   )
@@ -92,7 +103,10 @@ export function resetCacheTables(occasion: ResetOccasion): Promise<Set<string>> 
     const tables = all ? CACHE_TABLES : CACHE_TABLES.filter((t) => t.table !== ENGINEER_TABLE.table)
     // reads first (they share one pass and cost no flush), then every change in one transaction
     const existing = $mySqlite.getTable(DB)
-    const [places, standards] = await Promise.all([rowsOf('listTaskPlace', existing), rowsOf('areaTaskSql', existing)])
+    const [places, standards] = await Promise.all([
+      workColumnsOf('listTaskPlace', existing),
+      workColumnsOf('areaTaskSql', existing),
+    ])
     const kept = tasksWithLocalWork(places, standards)
     await $mySqlite.batch(DB, (b) => {
       for (const t of tables) b.addTab(t.table, t.columnSet)

@@ -40,7 +40,18 @@ export interface MySqlite {
   addTabItem<T extends string>(name: string, table: T, row: Values<T>): Promise<void>
   /** Rows where every named column equals its value (loosely: 1 matches "1"); `{}` gives every row. */
   selectDataList<T extends string>(name: string, table: T, filter?: Values<T>): Promise<RowOf<T>[]>
-  updateMorelist<T extends string>(name: string, table: T, values: Values<T>, filter: Values<T>): Promise<void>
+  /** Each distinct combination of the named columns' values, once (a rule over those columns needs no more). */
+  selectDistinct<T extends string>(
+    name: string,
+    table: T,
+    columns: readonly ColumnOf<T>[],
+  ): Promise<Partial<RowOf<T>>[]>
+  updateMorelist<T extends string>(
+    name: string,
+    table: T,
+    values: Values<T>,
+    filter: Values<T>,
+  ): Promise<void>
   deleteInformationType<T extends string>(name: string, table: T, filter: Values<T>): Promise<void>
   /** Empties the table; the second argument must be the table's key column. */
   deleteAllId(table: string, keyColumn: string): Promise<void>
@@ -57,7 +68,13 @@ export interface MySqlite {
   ): Promise<RowOf<T>[]>
   /** Writes the rows in one transaction; a row that carries an existing key replaces that row. */
   mergeSql<T extends string>(name: string, table: T, rows: Values<T>[]): Promise<void>
-  updateSQL<T extends string>(name: string, table: T, values: Values<T>, column: string, value: SqlInput): Promise<void>
+  updateSQL<T extends string>(
+    name: string,
+    table: T,
+    values: Values<T>,
+    column: string,
+    value: SqlInput,
+  ): Promise<void>
   closeSQL(): Promise<void>
   /**
    * Statements of the kinds above, gathered by `build` and run as one transaction with one durable flush:
@@ -185,7 +202,11 @@ function insertStatement(table: string, row: unknown, verb: string): { sql: stri
   return { sql, params }
 }
 
-function updateStatement(table: string, values: unknown, filter: unknown): { sql: string; params: SqlValue[] } {
+function updateStatement(
+  table: string,
+  values: unknown,
+  filter: unknown,
+): { sql: string; params: SqlValue[] } {
   if (!isRecord(values)) throw new SqlRefused(`new values for ${table} are not a record`)
   if (!isRecord(filter)) throw new SqlRefused(`filter for ${table} is not a record`)
   const names = checkColumns(table, values, 'new values')
@@ -218,7 +239,8 @@ function deleteStatement(table: string, filter: unknown): Built {
 function emptyTableStatement(table: unknown, keyColumn: unknown): Built {
   const set = typeof table === 'string' ? columnSetOf(table) : undefined
   if (!set) throw new SqlRefused(`unknown table ${JSON.stringify(table)}`)
-  if (keyColumn !== set.keyColumn) throw new SqlRefused(`${JSON.stringify(keyColumn)} is not the key column of ${set.table}`)
+  if (keyColumn !== set.keyColumn)
+    throw new SqlRefused(`${JSON.stringify(keyColumn)} is not the key column of ${set.table}`)
   return { sql: `DELETE FROM ${q(set.table)}`, params: [] }
 }
 
@@ -234,7 +256,10 @@ function deleteExceptStatement(table: string, column: string, kept: Iterable<Sql
     if (twin !== null) params.push(twin)
   }
   if (params.length === 0) return { sql: `DELETE FROM ${q(table)} WHERE ${q(column)} IS NOT NULL`, params }
-  return { sql: `DELETE FROM ${q(table)} WHERE ${q(column)} NOT IN (${params.map(() => '?').join(', ')})`, params }
+  return {
+    sql: `DELETE FROM ${q(table)} WHERE ${q(column)} NOT IN (${params.map(() => '?').join(', ')})`,
+    params,
+  }
 }
 
 function positiveInt(v: unknown, what: string): number {
@@ -268,9 +293,11 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
 
     isTable: (name, table) =>
       guard(async () => {
-        const rows = await select(name, `SELECT count(*) AS num FROM sqlite_master WHERE type = 'table' AND name = ?`, [
-          String(table),
-        ])
+        const rows = await select(
+          name,
+          `SELECT count(*) AS num FROM sqlite_master WHERE type = 'table' AND name = ?`,
+          [String(table)],
+        )
         return Number(rows[0]?.num ?? 0) > 0
       }),
 
@@ -296,6 +323,18 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
         const params: SqlValue[] = []
         const where = whereClause(table, filter, params, { refuseEmptyValues: false })
         return select(name, `SELECT * FROM ${q(table)}${where}`, params) as Promise<RowOf<T>[]>
+      }),
+
+    selectDistinct: <T extends string>(name: string, table: T, columns: readonly ColumnOf<T>[]) =>
+      guard(() => {
+        const cols = columnsOf(table)
+        if (!Array.isArray(columns) || columns.length === 0)
+          throw new SqlRefused(`no columns of ${table} to select`)
+        for (const c of columns)
+          if (!cols.has(c)) throw new SqlRefused(`unknown column ${JSON.stringify(c)} of ${table}`)
+        return select(name, `SELECT DISTINCT ${columns.map(q).join(', ')} FROM ${q(table)}`) as Promise<
+          Partial<RowOf<T>>[]
+        >
       }),
 
     updateMorelist: (name, table, values, filter) =>
@@ -342,15 +381,18 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
     ) =>
       guard(() => {
         const cols = columnsOf(table)
-        if (!cols.has(orderColumn)) throw new SqlRefused(`unknown column ${JSON.stringify(orderColumn)} of ${table}`)
+        if (!cols.has(orderColumn))
+          throw new SqlRefused(`unknown column ${JSON.stringify(orderColumn)} of ${table}`)
         const dir = (direction ?? 'asc').toLowerCase()
-        if (dir !== 'asc' && dir !== 'desc') throw new SqlRefused(`unknown order direction ${JSON.stringify(direction)}`)
+        if (dir !== 'asc' && dir !== 'desc')
+          throw new SqlRefused(`unknown order direction ${JSON.stringify(direction)}`)
         const pageSize = positiveInt(size, 'page size')
         const offset = (positiveInt(page, 'page number') - 1) * pageSize
-        return select(name, `SELECT * FROM ${q(table)} ORDER BY ${q(orderColumn)} ${dir.toUpperCase()} LIMIT ? OFFSET ?`, [
-          pageSize,
-          offset,
-        ]) as Promise<RowOf<T>[]>
+        return select(
+          name,
+          `SELECT * FROM ${q(table)} ORDER BY ${q(orderColumn)} ${dir.toUpperCase()} LIMIT ? OFFSET ?`,
+          [pageSize, offset],
+        ) as Promise<RowOf<T>[]>
       }),
 
     mergeSql: (name, table, rows) =>
@@ -383,10 +425,12 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
           addTab: (table, key) => void statements.push(createTableStatement(table, key)),
           addTabItem: (table, row) => void statements.push(insertStatement(table, row, 'INSERT')),
           mergeSql: rowsOf,
-          updateMorelist: (table, values, filter) => void statements.push(updateStatement(table, values, filter)),
+          updateMorelist: (table, values, filter) =>
+            void statements.push(updateStatement(table, values, filter)),
           deleteInformationType: (table, filter) => void statements.push(deleteStatement(table, filter)),
           deleteAllId: (table, keyColumn) => void statements.push(emptyTableStatement(table, keyColumn)),
-          deleteAllExcept: (table, column, kept) => void statements.push(deleteExceptStatement(table, column, kept)),
+          deleteAllExcept: (table, column, kept) =>
+            void statements.push(deleteExceptStatement(table, column, kept)),
         })
         if (statements.length === 0) return Promise.resolve()
         return sqlite().executeBatch({ name, statements })

@@ -47,21 +47,22 @@ export function createBrowserBackend(opts: { makeWorker?: () => Worker } = {}): 
   async function choose(): Promise<GroupBackend> {
     release = await holdLock()
     try {
-      worker = createWorkerEngine(opts.makeWorker ?? makeWorker)
+      // the worker stays between opens: it lets go of its files when the last database closes
+      worker ??= createWorkerEngine(opts.makeWorker ?? makeWorker)
       if (await worker.start()) return worker
       worker.stop()
       worker = null
       return await fallbackEngine()
     } catch (e) {
+      worker?.stop()
+      worker = null
       letGo()
       throw e
     }
   }
 
-  /** With nothing open the worker stops and the lock is freed, so another tab may take over. */
+  /** With nothing open the lock is freed, so another tab may take over. */
   function letGo(): void {
-    worker?.stop()
-    worker = null
     engine = null
     release?.()
     release = null

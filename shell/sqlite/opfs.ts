@@ -1,7 +1,8 @@
 // The page's side of the database worker: requests in order, each answered once. Inserts of many rows are
 // folded before they cross, so a large batch crosses as a few strings.
 import { foldInserts } from './bulk'
-import { fromWire, type Reply, type Request, type WireOutcome } from './opfsProtocol'
+import { fromWire, type Reply, type Request, type WireOutcome, type WireRows } from './opfsProtocol'
+import type { SqlRow } from '../types'
 import type { GroupBackend, GroupOp, Outcome } from './queue'
 
 type Body<R> = R extends unknown ? Omit<R, 'id'> : never
@@ -17,8 +18,20 @@ function folded(ops: readonly GroupOp[]): GroupOp[] {
   return ops.map((op) => (op.kind === 'batch' ? { kind: 'batch', statements: foldInserts(op.statements) } : op))
 }
 
+function records({ columns, values }: WireRows): SqlRow[] {
+  const rows = new Array<SqlRow>(values.length)
+  for (let r = 0; r < values.length; r++) {
+    const row: SqlRow = {}
+    const v = values[r]!
+    for (let c = 0; c < columns.length; c++) row[columns[c]!] = v[c]!
+    rows[r] = row
+  }
+  return rows
+}
+
 function outcome(w: WireOutcome): Outcome {
-  return w.ok ? w : { ok: false, error: fromWire(w.error) }
+  if (!w.ok) return { ok: false, error: fromWire(w.error) }
+  return w.rows ? { ok: true, rows: records(w.rows) } : { ok: true }
 }
 
 export function createWorkerEngine(makeWorker: () => Worker): WorkerEngine {

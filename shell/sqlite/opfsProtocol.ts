@@ -1,5 +1,5 @@
 // Messages between the page and the database worker.
-import type { SqlRow } from '../types'
+import type { SqlValue } from '../types'
 import type { GroupOp } from './queue'
 
 export type Request =
@@ -12,7 +12,13 @@ export type Reply =
   | { id: number; ok: true; outcomes?: WireOutcome[]; unsupported?: true }
   | { id: number; ok: false; error: WireError }
 
-export type WireOutcome = { ok: true; rows?: SqlRow[] } | { ok: false; error: WireError }
+/** Rows cross as their column names once and a list of values per row: far less to copy than records. */
+export interface WireRows {
+  columns: string[]
+  values: SqlValue[][]
+}
+
+export type WireOutcome = { ok: true; rows?: WireRows } | { ok: false; error: WireError }
 
 /** Errors cross as plain records: a subclass loses its name in a structured clone. */
 export interface WireError {

@@ -5,9 +5,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url'
-import type { SqlRow, SqlValue } from '../types'
+import type { SqlValue } from '../types'
 import type { GroupOp } from './queue'
-import { toWire, type Reply, type Request, type WireOutcome } from './opfsProtocol'
+import { toWire, type Reply, type Request, type WireOutcome, type WireRows } from './opfsProtocol'
 import { createIndexedDbStore, IMAGE_DB_NAME } from './indexedDbStore'
 import { databaseFileName } from './names'
 
@@ -19,6 +19,8 @@ interface Db {
 }
 
 const POOL = { name: 'tessavo-pool', directory: '.tessavo-pool' }
+const BUSY_RETRIES = 30
+const BUSY_RETRY_MS = 100
 
 let sqlite3: Sqlite3Static | null = null
 let pool: SAHPoolUtil | null = null
@@ -38,13 +40,22 @@ async function start(): Promise<boolean> {
   if (!hasPoolStorage()) return false
   const init = sqlite3InitModule as unknown as (opts: { locateFile(file: string): string }) => Promise<Sqlite3Static>
   sqlite3 ??= await init({ locateFile: (file) => (file.endsWith('.wasm') ? wasmUrl : file) })
-  pool = await sqlite3.installOpfsSAHPoolVfs({
+  const options = {
     ...POOL,
     // a start that fails (another holder, a full disk) must never delete the stored databases
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
-  } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0])
-  return true
+  } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]
+  // the page holds the lock, so a busy file can only be a holder on its way out (a reload): give it a moment
+  for (let attempt = 1; ; attempt++) {
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs(options)
+      return true
+    } catch (e) {
+      if (!(e instanceof Error && e.name === 'NoModificationAllowedError') || attempt >= BUSY_RETRIES) throw e
+      await new Promise((r) => setTimeout(r, BUSY_RETRY_MS))
+    }
+  }
 }
 
 function statement(db: Db, sql: string): PreparedStatement {
@@ -67,9 +78,9 @@ function forget(db: Db, sql: string): void {
 }
 
 /** Values as the rest of the app reads them: integers as numbers (they were numbers when written). */
-function plain(row: Record<string, unknown>): SqlRow {
-  for (const key in row) if (typeof row[key] === 'bigint') row[key] = Number(row[key])
-  return row as SqlRow
+function plain(values: SqlValue[]): SqlValue[] {
+  for (let i = 0; i < values.length; i++) if (typeof values[i] === 'bigint') values[i] = Number(values[i])
+  return values
 }
 
 function exec(db: Db, sql: string, params: SqlValue[] | undefined): void {
@@ -85,12 +96,12 @@ function exec(db: Db, sql: string, params: SqlValue[] | undefined): void {
   }
 }
 
-function select(db: Db, sql: string, params: SqlValue[] | undefined): SqlRow[] {
+function select(db: Db, sql: string, params: SqlValue[] | undefined): WireRows {
   const stmt = statement(db, sql)
-  const rows: SqlRow[] = []
+  const rows: WireRows = { columns: stmt.getColumnNames(), values: [] }
   try {
     if (params && params.length > 0) stmt.bind(params)
-    while (stmt.step()) rows.push(plain(stmt.get({})))
+    while (stmt.step()) rows.values.push(plain(stmt.get([]) as SqlValue[]))
   } catch (e) {
     forget(db, sql)
     throw e
@@ -150,6 +161,7 @@ async function hadImages(): Promise<boolean> {
 async function open(name: string): Promise<void> {
   if (dbs.has(name)) return
   const p = pool!
+  if (p.isPaused()) await p.unpauseVfs()
   const file = databaseFileName(name)
   const images = createIndexedDbStore(indexedDB)
   let carried = false
@@ -162,6 +174,8 @@ async function open(name: string): Promise<void> {
   }
   const handle = new p.OpfsSAHPoolDb(file)
   try {
+    // one connection owns the file: the log needs no shared memory, and a commit is one append and one sync
+    handle.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL')
     if (carried) {
       const check = handle.selectValue('PRAGMA quick_check')
       if (check !== 'ok') throw new Error(`carried-over database "${name}" is damaged: ${String(check)}`)
@@ -187,6 +201,8 @@ function close(name: string): void {
     }
   }
   db.handle.close()
+  // with nothing open the files are let go, so another tab can take the database over
+  if (dbs.size === 0) pool?.pauseVfs()
 }
 
 async function handle(req: Request): Promise<Reply> {
