@@ -60,8 +60,10 @@ async function singleInsert(engine: EngineName, sizes: number[], samples: number
   return out
 }
 
+/** The tree as a cache write hands it over: table by table (one merge per table), in tree order within each. */
 function treeStatements(): { sql: string; params: SqlValue[] }[] {
-  const rows = taskTreeRows(50, 10, 10)
+  const tree = taskTreeRows(50, 10, 10)
+  const rows = CACHE_TABLE_NAMES.flatMap((t) => tree.filter((r) => r.table === t))
   return rows.map(({ table, row }) => {
     const cols = Object.keys(row)
     return {

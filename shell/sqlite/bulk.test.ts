@@ -24,7 +24,7 @@ describe('folding a run of inserts', () => {
     ]
     const folded = foldInserts(batch)
     expect(folded).toHaveLength(2)
-    expect(folded[1]!.sql).toContain('json_each')
+    expect(folded[1]!.sql).toContain('jsonb_each')
     expect(await stored(folded)).toEqual(await stored(batch))
   })
 
@@ -40,7 +40,7 @@ describe('folding a run of inserts', () => {
   it('binds a row JSON cannot carry on its own and folds the rest around it', async () => {
     const batch = rows(40, (i) => [i, 'x', i === 20 ? Infinity : i])
     const folded = foldInserts(batch)
-    expect(folded.map((s) => (s.sql.includes('json_each') ? 'fold' : 'one'))).toEqual(['fold', 'one', 'fold'])
+    expect(folded.map((s) => (s.sql.includes('jsonb_each') ? 'fold' : 'one'))).toEqual(['fold', 'one', 'fold'])
     expect(await stored(folded)).toEqual(await stored(batch))
   })
 })

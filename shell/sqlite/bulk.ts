@@ -20,7 +20,8 @@ function bulkForm(sql: string): { sql: string; width: number } | null {
   const marks = m[3]!.split(',').map((v) => v.trim())
   if (width === 0 || marks.length !== width || marks.some((v) => v !== '?')) return null
   const values = Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ')
-  return { sql: `${m[1]} SELECT ${values} FROM json_each(?)`, width }
+  // jsonb_each turns the text into its binary form once; each ->> then reads a row without parsing it again
+  return { sql: `${m[1]} SELECT ${values} FROM jsonb_each(?)`, width }
 }
 
 /** JSON keeps text, finite numbers and NULL as they are; anything else is bound one row at a time. */
