@@ -211,6 +211,14 @@ describe('$mySqlite: batch', () => {
     ])
   })
 
+  it('selectDistinct answers each combination of the named columns once', async () => {
+    await db.addTabItem('listTaskPlace', { ...place('T1', 5), isStart: 1 })
+    const combos = await db.selectDistinct(DB, 'listTaskPlace', ['taskNo', 'isStart'])
+    expect(combos.map((r) => `${r.taskNo}/${r.isStart}`).sort()).toEqual(['T1/0', 'T1/1', 'T2/0'])
+    await expect(db.selectDistinct(DB, 'listTaskPlace', ['taskNo', 'bogus'] as never)).rejects.toBeInstanceOf(SqlRefused)
+    await expect(db.selectDistinct(DB, 'listTaskPlace', [])).rejects.toBeInstanceOf(SqlRefused)
+  })
+
   it.each([
     ['a refused statement', (b: SqlBatch) => (b.addTabItem('cacheTask', task('T9')), b.deleteAllId('cacheTask', 'taskNo'))],
     ['a failing statement', (b: SqlBatch) => (b.addTabItem('cacheTask', task('T9')), b.addTabItem('cacheTask', { id: 1 }))],
