@@ -180,7 +180,11 @@ export default defineConfig({
     },
   },
   // no component of ours uses the options API: its code stays out of the start-up path
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   // the SQLite build finds its wasm beside itself; pre-bundling would move it
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: {

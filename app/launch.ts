@@ -77,7 +77,8 @@ let networkWatch: ((change: NetworkChange) => void) | null = null
 /** Resolves once what the current page shows has been painted (at once in a hidden tab, which paints nothing). */
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') setTimeout(resolve, 0)
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden')
+      setTimeout(resolve, 0)
     else requestAnimationFrame(() => setTimeout(resolve, 0))
   })
 }

@@ -34,23 +34,37 @@ const round = (n: number): number => Math.round(n * 100) / 100
 const BENCH_DB = 'bench'
 
 /** One awaited insert at each table size: the median of `samples` inserts, each resolved once durable. */
-async function singleInsert(engine: EngineName, sizes: number[], samples: number): Promise<{ rows: number; medianMs: number }[]> {
+async function singleInsert(
+  engine: EngineName,
+  sizes: number[],
+  samples: number,
+): Promise<{ rows: number; medianMs: number }[]> {
   const sqlite = engines[engine]()
   const name = BENCH_DB
   await sqlite.openDatabase({ name, path: `${name}.db` })
   await sqlite.executeSql({ name, sql: 'DROP TABLE IF EXISTS t' })
-  await sqlite.executeSql({ name, sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, taskNo TEXT, remark TEXT, n INTEGER)' })
+  await sqlite.executeSql({
+    name,
+    sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, taskNo TEXT, remark TEXT, n INTEGER)',
+  })
   const out: { rows: number; medianMs: number }[] = []
   let present = 0
   for (const size of sizes) {
     const fill: { sql: string; params: SqlValue[] }[] = []
     for (; present < size; present++)
-      fill.push({ sql: 'INSERT INTO t (taskNo, remark, n) VALUES (?, ?, ?)', params: [`T${present}`, '已检查，运行正常'.repeat(4), present] })
+      fill.push({
+        sql: 'INSERT INTO t (taskNo, remark, n) VALUES (?, ?, ?)',
+        params: [`T${present}`, '已检查，运行正常'.repeat(4), present],
+      })
     if (fill.length) await sqlite.executeBatch({ name, statements: fill })
     const times: number[] = []
     for (let i = 0; i < samples; i++) {
       const t0 = performance.now()
-      await sqlite.executeSql({ name, sql: 'INSERT INTO t (taskNo, remark, n) VALUES (?, ?, ?)', params: ['T-one', '一条', i] })
+      await sqlite.executeSql({
+        name,
+        sql: 'INSERT INTO t (taskNo, remark, n) VALUES (?, ?, ?)',
+        params: ['T-one', '一条', i],
+      })
       times.push(performance.now() - t0)
     }
     present += samples
@@ -109,7 +123,10 @@ async function rawSqlJs(statements: { sql: string; params: SqlValue[] }[]): Prom
 }
 
 /** The 5,551-row tree in one call of the engine against raw SQLite in one transaction. */
-async function tree(engine: EngineName, runs: number): Promise<{ rows: number; engineMs: number; rawMs: number }> {
+async function tree(
+  engine: EngineName,
+  runs: number,
+): Promise<{ rows: number; engineMs: number; rawMs: number }> {
   const statements = treeStatements()
   const sqlite = engines[engine]()
   const name = `${BENCH_DB}-tree`
@@ -137,7 +154,11 @@ async function tree(engine: EngineName, runs: number): Promise<{ rows: number; e
 }
 
 /** The sign-in page's table reset on a cache of about `rows` rows, two of its tasks holding local work. */
-async function reset(engine: EngineName, rows: number, runs: number): Promise<{ rows: number; medianMs: number }> {
+async function reset(
+  engine: EngineName,
+  rows: number,
+  runs: number,
+): Promise<{ rows: number; medianMs: number }> {
   const sqlite = engines[engine]()
   installShell({ sqlite } as unknown as Shell)
   const db = createMySqlite(() => sqlite)
@@ -154,10 +175,17 @@ async function reset(engine: EngineName, rows: number, runs: number): Promise<{ 
       for (let k = 0; k < tasks; k++) {
         const tree = taskTreeRows(5, 4, 24, `RW-${k}`)
         if (k < 2) tree.find((r) => r.table === 'listTaskPlace')!.row.isStart = 1
-        for (const t of CACHE_TABLE_NAMES) b.mergeSql(t, tree.filter((r) => r.table === t).map((r) => r.row))
+        for (const t of CACHE_TABLE_NAMES)
+          b.mergeSql(
+            t,
+            tree.filter((r) => r.table === t).map((r) => r.row),
+          )
       }
     })
-    cached = (await Promise.all(CACHE_TABLE_NAMES.map((t) => db.getCount(DB_NAME, t)))).reduce((n, [c]) => n + c!.num, 0)
+    cached = (await Promise.all(CACHE_TABLE_NAMES.map((t) => db.getCount(DB_NAME, t)))).reduce(
+      (n, [c]) => n + c!.num,
+      0,
+    )
     const t0 = performance.now()
     await resetCacheTables('signIn')
     if (i > 0) times.push(performance.now() - t0)

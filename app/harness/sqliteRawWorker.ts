@@ -9,15 +9,16 @@ import type { SqlValue } from '@shell/types'
 declare const self: DedicatedWorkerGlobalScope
 
 export type RawRequest =
-  | { type: 'setup'; schema: string[] }
-  | { type: 'insert'; rows: { sql: string; params: SqlValue[] }[] }
+  { type: 'setup'; schema: string[] } | { type: 'insert'; rows: { sql: string; params: SqlValue[] }[] }
 
 let db: Database | null = null
 
 /** Empty tables of the given schema, on the same settings as the app's database worker. */
 async function setup(schema: string[]): Promise<void> {
   if (!db) {
-    const init = sqlite3InitModule as unknown as (o: { locateFile(f: string): string }) => Promise<Sqlite3Static>
+    const init = sqlite3InitModule as unknown as (o: {
+      locateFile(f: string): string
+    }) => Promise<Sqlite3Static>
     const sqlite3 = await init({ locateFile: () => wasmUrl })
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-raw', directory: '.tessavo-bench-raw' })
     db = new pool.OpfsSAHPoolDb('/raw.db')

@@ -40,7 +40,10 @@ export async function run(): Promise<void> {
           ratioTarget: 2,
           withinTarget: last <= 2 * first,
         })
-        const tree = await page.evaluate(([e, runs]) => window.sqliteBench.tree(e, runs), [engine, RUNS] as const)
+        const tree = await page.evaluate(([e, runs]) => window.sqliteBench.tree(e, runs), [
+          engine,
+          RUNS,
+        ] as const)
         emit({
           bench: 'app-database',
           figure: 'tree',
@@ -52,7 +55,10 @@ export async function run(): Promise<void> {
           ratioTarget: 2,
           withinTarget: tree.engineMs <= 2 * tree.rawMs,
         })
-        const reset = await page.evaluate(([e, runs]) => window.sqliteBench.reset(e, 5000, runs), [engine, RUNS] as const)
+        const reset = await page.evaluate(([e, runs]) => window.sqliteBench.reset(e, 5000, runs), [
+          engine,
+          RUNS,
+        ] as const)
         emit({
           bench: 'app-database',
           figure: 'reset',

@@ -33,7 +33,11 @@ export async function run(): Promise<void> {
   const sizes = (url: string) => {
     const file = join(distDir, url.replace(/^\//, ''))
     const body = readFileSync(file)
-    return { raw: body.length, br: existsSync(`${file}.br`) ? statSync(`${file}.br`).size : body.length, gzip: gzipSync(body).length }
+    return {
+      raw: body.length,
+      br: existsSync(`${file}.br`) ? statSync(`${file}.br`).size : body.length,
+      gzip: gzipSync(body).length,
+    }
   }
   const sum = (urls: string[], k: 'raw' | 'br' | 'gzip') => urls.reduce((n, u) => n + sizes(u)[k], 0)
   emit({

@@ -25,10 +25,10 @@ function sessionWrites(dir: string, rows: number): number {
   try {
     state.transaction(() => {
       for (let i = 0; i < rows; i++)
-        state.run('INSERT INTO sessions (tokenHash, accountId, memberId, createdAt, revokedAt) VALUES (?, 1, 1, ?, NULL)', [
-          randomBytes(16).toString('hex'),
-          i,
-        ])
+        state.run(
+          'INSERT INTO sessions (tokenHash, accountId, memberId, createdAt, revokedAt) VALUES (?, 1, 1, ?, NULL)',
+          [randomBytes(16).toString('hex'), i],
+        )
     })
     const times: number[] = []
     for (let i = 0; i < WRITES; i++) {

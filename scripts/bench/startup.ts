@@ -9,7 +9,12 @@ import { distDir, haveBuild } from './lib/built'
 import { emit, KB, median, round, RUNS } from './lib/report'
 
 const CPU_SLOWDOWN = 4
-const NETWORK = { offline: false, latency: 40, downloadThroughput: (9_000_000 / 8) | 0, uploadThroughput: (9_000_000 / 8) | 0 }
+const NETWORK = {
+  offline: false,
+  latency: 40,
+  downloadThroughput: (9_000_000 / 8) | 0,
+  uploadThroughput: (9_000_000 / 8) | 0,
+}
 const TARGET_MS = { cold: 1000, warm: 800 }
 
 interface Sample {
@@ -62,7 +67,8 @@ async function measure(context: BrowserContext): Promise<Sample> {
   // the size of a response is known once it has finished: give the last ones their moment
   await page.waitForTimeout(200)
   const before = finished.filter((f) => f.startedAt <= origin + at)
-  const sum = (test: (url: string) => boolean) => before.filter((f) => test(f.url)).reduce((n, f) => n + f.bytes, 0)
+  const sum = (test: (url: string) => boolean) =>
+    before.filter((f) => test(f.url)).reduce((n, f) => n + f.bytes, 0)
   const wasm = (u: string) => u.endsWith('.wasm')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await page.close()
@@ -83,7 +89,9 @@ async function installServiceWorker(browser: Browser, baseURL: string): Promise<
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
     if (!navigator.serviceWorker.controller)
-      await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }))
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      )
   })
   await page.close()
   return context

@@ -99,7 +99,7 @@ describe('data file', () => {
     const first = state(file)
     first.run("UPDATE notes SET body = 'written'")
     const second = state(file)
-    expect(second.get("SELECT body FROM notes")).toEqual({ body: 'written' })
+    expect(second.get('SELECT body FROM notes')).toEqual({ body: 'written' })
     expect(second.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' })
   })
 
@@ -116,9 +116,10 @@ describe('data file', () => {
     expect(s.all('SELECT body FROM notes')).toEqual([{ body: 'submitted before the update' }])
     s.run("INSERT INTO notes (body) VALUES ('after')")
     s.close()
-    expect(state(file).all('SELECT body FROM notes ORDER BY id').map((r) => r.body)).toEqual([
-      'submitted before the update',
-      'after',
-    ])
+    expect(
+      state(file)
+        .all('SELECT body FROM notes ORDER BY id')
+        .map((r) => r.body),
+    ).toEqual(['submitted before the update', 'after'])
   })
 })

@@ -31,7 +31,8 @@ function bindable(params: readonly Param[]): unknown[] {
     if (p === undefined || p === null) out[i] = null
     else if (typeof p === 'number') out[i] = Number.isSafeInteger(p) ? BigInt(p) : p
     else if (typeof p === 'boolean') out[i] = p ? 1n : 0n
-    else if (p instanceof Uint8Array) out[i] = Buffer.isBuffer(p) ? p : Buffer.from(p.buffer, p.byteOffset, p.byteLength)
+    else if (p instanceof Uint8Array)
+      out[i] = Buffer.isBuffer(p) ? p : Buffer.from(p.buffer, p.byteOffset, p.byteLength)
     else out[i] = p
   }
   return out
@@ -119,7 +120,10 @@ export class State {
         const objects = this.all<{ type: string; name: string }>(
           "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
         )
-        for (const o of objects) this.db.exec(`DROP ${o.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${o.name.replace(/"/g, '""')}"`)
+        for (const o of objects)
+          this.db.exec(
+            `DROP ${o.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${o.name.replace(/"/g, '""')}"`,
+          )
         for (const step of seed.steps) {
           if ('script' in step) this.db.exec(step.script)
           else this.db.prepare(step.sql).run(bindable(step.params))

@@ -111,7 +111,9 @@ export function checkPasswordsOnEventLoop(on: boolean): void {
 function derive(job: ScryptJob): Promise<Buffer> {
   if (onEventLoop) {
     try {
-      return Promise.resolve(scryptSync(job.password, job.salt, job.keyLength, { N: job.n, r: job.r, p: job.p }))
+      return Promise.resolve(
+        scryptSync(job.password, job.salt, job.keyLength, { N: job.n, r: job.r, p: job.p }),
+      )
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)))
     }

@@ -10,7 +10,8 @@ export interface Statement {
 /** Shorter runs gain nothing worth the changed statement. */
 const MIN_RUN = 16
 
-const INSERT = /^\s*(INSERT(?:\s+OR\s+(?:REPLACE|IGNORE|ABORT|FAIL|ROLLBACK))?\s+INTO\s+(?:"[^"]+"|\w+)\s*\(([^()]*)\))\s*VALUES\s*\(([?,\s]*)\)\s*;?\s*$/i
+const INSERT =
+  /^\s*(INSERT(?:\s+OR\s+(?:REPLACE|IGNORE|ABORT|FAIL|ROLLBACK))?\s+INTO\s+(?:"[^"]+"|\w+)\s*\(([^()]*)\))\s*VALUES\s*\(([?,\s]*)\)\s*;?\s*$/i
 
 /** The json_each form of a plain one-row insert with only `?` values, or null when it has another shape. */
 function bulkForm(sql: string): { sql: string; width: number } | null {

@@ -3,7 +3,14 @@
 // one transaction and is made durable by saving the image once.
 import type { Database, SqlJsStatic, Statement } from 'sql.js'
 import type { Sqlite, SqlRow, SqlValue } from '../types'
-import { createQueuedSqlite, notOpen, type GroupBackend, type GroupOp, type Outcome, type Params } from './queue'
+import {
+  createQueuedSqlite,
+  notOpen,
+  type GroupBackend,
+  type GroupOp,
+  type Outcome,
+  type Params,
+} from './queue'
 
 /** Where database images live between runs. `save` resolves once the image is durable. */
 export interface ImageStore {

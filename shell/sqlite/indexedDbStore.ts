@@ -6,7 +6,9 @@ import type { ImageStore } from './engine'
 export const IMAGE_DB_NAME = 'tessavo-sqlite'
 const STORE = 'images'
 
-export function createIndexedDbStore(factory: IDBFactory = indexedDB): ImageStore & { remove(name: string): Promise<void> } {
+export function createIndexedDbStore(
+  factory: IDBFactory = indexedDB,
+): ImageStore & { remove(name: string): Promise<void> } {
   const db = openIdb(factory, IMAGE_DB_NAME, { [STORE]: undefined })
   return {
     async load(name) {

@@ -15,7 +15,9 @@ export interface WorkerEngine extends GroupBackend {
 }
 
 function folded(ops: readonly GroupOp[]): GroupOp[] {
-  return ops.map((op) => (op.kind === 'batch' ? { kind: 'batch', statements: foldInserts(op.statements) } : op))
+  return ops.map((op) =>
+    op.kind === 'batch' ? { kind: 'batch', statements: foldInserts(op.statements) } : op,
+  )
 }
 
 function records({ columns, values }: WireRows): SqlRow[] {

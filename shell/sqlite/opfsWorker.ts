@@ -38,7 +38,9 @@ function hasPoolStorage(): boolean {
 async function start(): Promise<boolean> {
   if (pool) return true
   if (!hasPoolStorage()) return false
-  const init = sqlite3InitModule as unknown as (opts: { locateFile(file: string): string }) => Promise<Sqlite3Static>
+  const init = sqlite3InitModule as unknown as (opts: {
+    locateFile(file: string): string
+  }) => Promise<Sqlite3Static>
   sqlite3 ??= await init({ locateFile: (file) => (file.endsWith('.wasm') ? wasmUrl : file) })
   const options = {
     ...POOL,

@@ -8,7 +8,8 @@ export const distDir = fileURLToPath(new URL('../../../dist', import.meta.url))
 
 /** False (with a line saying why) when there is no build to measure. */
 export function haveBuild(bench: string): boolean {
-  if (existsSync(join(distDir, 'index.html')) && existsSync(join(distDir, '..', 'dist-test', 'harness'))) return true
+  if (existsSync(join(distDir, 'index.html')) && existsSync(join(distDir, '..', 'dist-test', 'harness')))
+    return true
   emit({ bench, skipped: 'dist/ is missing: run `npm run build` first' })
   return false
 }

@@ -103,4 +103,3 @@ export function createTableSql(table: TableName): string {
   const set = COLUMN_SETS[columnSetKeyOf(table)!]
   return `CREATE TABLE IF NOT EXISTS "${set.table}" ("${set.keyColumn}" INTEGER PRIMARY KEY, ${set.columns.map((c) => `"${c}"`).join(', ')})`
 }
-
