@@ -228,6 +228,8 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     target: 'es2022',
+    // every browser the app targets knows module preload: one request less on the way to the first page
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: htmlPages(appRoot),
       output: {

@@ -59,6 +59,9 @@ export function createWorkerEngine(makeWorker: () => Worker): WorkerEngine {
     }
     w.onerror = (ev: ErrorEvent) => {
       ev.preventDefault()
+      // a worker that failed (its script could not load, it crashed) answers nothing more: the next call starts anew
+      w.terminate()
+      if (worker === w) worker = null
       failAll(new Error(`database worker failed: ${ev.message || 'unknown error'}`))
     }
     worker = w
