@@ -3,6 +3,7 @@
 // one transaction and is made durable by saving the image once.
 import type { Database, SqlJsStatic, Statement } from 'sql.js'
 import type { Sqlite, SqlRow, SqlValue } from '../types'
+import { createStatementCache, type StatementCache } from './statements'
 import {
   createQueuedSqlite,
   notOpen,
@@ -35,7 +36,7 @@ function bindable(params: Params): (SqlValue | bigint)[] | undefined {
 
 interface Db {
   handle: Database
-  statements: Map<string, Statement>
+  statements: StatementCache<Statement>
 }
 
 export function createSqliteEngine(opts: EngineOptions): Sqlite {
@@ -47,39 +48,19 @@ export function createSqlJsBackend(opts: EngineOptions): GroupBackend {
   let sqlJs: Promise<SqlJsStatic> | null = null
   const engine = (): Promise<SqlJsStatic> => (sqlJs ??= opts.loadSqlJs())
 
-  function prepared(db: Db, sql: string): Statement {
-    let stmt = db.statements.get(sql)
-    if (!stmt) {
-      stmt = db.handle.prepare(sql)
-      db.statements.set(sql, stmt)
-    }
-    return stmt
-  }
-
-  function forget(db: Db, sql: string): void {
-    const stmt = db.statements.get(sql)
-    if (!stmt) return
-    db.statements.delete(sql)
-    try {
-      stmt.free()
-    } catch {
-      // already invalid; nothing to free
-    }
-  }
-
   /** Runs one statement; a failing one is dropped from the cache so a schema change cannot leave it stale. */
   function run(db: Db, sql: string, params: Params): void {
     try {
-      prepared(db, sql).run(bindable(params) as unknown as SqlValue[] | undefined)
+      db.statements.get(sql).run(bindable(params) as unknown as SqlValue[] | undefined)
     } catch (e) {
-      forget(db, sql)
+      db.statements.forget(sql)
       throw e
     }
   }
 
   function select(db: Db, sql: string, params: Params): SqlRow[] {
     try {
-      const stmt = prepared(db, sql)
+      const stmt = db.statements.get(sql)
       const rows: SqlRow[] = []
       try {
         stmt.bind(bindable(params) as unknown as SqlValue[] | undefined)
@@ -89,27 +70,25 @@ export function createSqlJsBackend(opts: EngineOptions): GroupBackend {
       }
       return rows
     } catch (e) {
-      forget(db, sql)
+      db.statements.forget(sql)
       throw e
     }
   }
 
   /** Exporting closes and reopens the connection inside sql.js, which frees every prepared statement. */
-  function dropStatements(db: Db): void {
-    for (const stmt of db.statements.values()) {
-      try {
-        stmt.free()
-      } catch {
-        // freed by the export already
-      }
-    }
-    db.statements.clear()
-  }
+  const dropStatements = (db: Db): void => db.statements.clear()
 
   async function load(name: string): Promise<Db> {
     const SQL = await engine()
     const image = await opts.store.load(name)
-    return { handle: image ? new SQL.Database(image) : new SQL.Database(), statements: new Map() }
+    const handle = image ? new SQL.Database(image) : new SQL.Database()
+    return {
+      handle,
+      statements: createStatementCache(
+        (sql) => handle.prepare(sql),
+        (stmt) => stmt.free(),
+      ),
+    }
   }
 
   function closeHandle(db: Db): void {

@@ -10,12 +10,13 @@ import type { GroupOp } from './queue'
 import { toWire, type Reply, type Request, type WireOutcome, type WireRows } from './opfsProtocol'
 import { createIndexedDbStore, IMAGE_DB_NAME } from './indexedDbStore'
 import { databaseFileName } from './names'
+import { createStatementCache, type StatementCache } from './statements'
 
 declare const self: DedicatedWorkerGlobalScope
 
 interface Db {
   handle: Database
-  statements: Map<string, PreparedStatement>
+  statements: StatementCache<PreparedStatement>
 }
 
 const POOL = { name: 'tessavo-pool', directory: '.tessavo-pool' }
@@ -60,25 +61,6 @@ async function start(): Promise<boolean> {
   }
 }
 
-function statement(db: Db, sql: string): PreparedStatement {
-  let stmt = db.statements.get(sql)
-  if (!stmt) {
-    stmt = db.handle.prepare(sql)
-    db.statements.set(sql, stmt)
-  }
-  return stmt
-}
-
-function forget(db: Db, sql: string): void {
-  const stmt = db.statements.get(sql)
-  db.statements.delete(sql)
-  try {
-    stmt?.finalize()
-  } catch {
-    // already gone
-  }
-}
-
 /** Values as the rest of the app reads them: integers as numbers (they were numbers when written). */
 function plain(values: SqlValue[]): SqlValue[] {
   for (let i = 0; i < values.length; i++) if (typeof values[i] === 'bigint') values[i] = Number(values[i])
@@ -86,29 +68,29 @@ function plain(values: SqlValue[]): SqlValue[] {
 }
 
 function exec(db: Db, sql: string, params: SqlValue[] | undefined): void {
-  const stmt = statement(db, sql)
+  const stmt = db.statements.get(sql)
   try {
     if (params && params.length > 0) stmt.bind(params)
     stmt.step()
   } catch (e) {
-    forget(db, sql)
+    db.statements.forget(sql)
     throw e
   } finally {
-    if (db.statements.get(sql) === stmt) stmt.reset(true)
+    if (db.statements.has(sql, stmt)) stmt.reset(true)
   }
 }
 
 function select(db: Db, sql: string, params: SqlValue[] | undefined): WireRows {
-  const stmt = statement(db, sql)
+  const stmt = db.statements.get(sql)
   const rows: WireRows = { columns: stmt.getColumnNames(), values: [] }
   try {
     if (params && params.length > 0) stmt.bind(params)
     while (stmt.step()) rows.values.push(plain(stmt.get([]) as SqlValue[]))
   } catch (e) {
-    forget(db, sql)
+    db.statements.forget(sql)
     throw e
   } finally {
-    if (db.statements.get(sql) === stmt) stmt.reset(true)
+    if (db.statements.has(sql, stmt)) stmt.reset(true)
   }
   return rows
 }
@@ -187,7 +169,13 @@ async function open(name: string): Promise<void> {
     p.unlink(file)
     throw e
   }
-  dbs.set(name, { handle, statements: new Map() })
+  dbs.set(name, {
+    handle,
+    statements: createStatementCache(
+      (sql) => handle.prepare(sql),
+      (stmt) => stmt.finalize(),
+    ),
+  })
   if (carried) await images.remove(name)
 }
 
@@ -195,13 +183,7 @@ function close(name: string): void {
   const db = dbs.get(name)
   if (!db) return
   dbs.delete(name)
-  for (const stmt of db.statements.values()) {
-    try {
-      stmt.finalize()
-    } catch {
-      // already gone
-    }
-  }
+  db.statements.clear()
   db.handle.close()
   // with nothing open the files are let go, so another tab can take the database over
   if (dbs.size === 0) pool?.pauseVfs()
