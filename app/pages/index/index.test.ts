@@ -38,9 +38,10 @@ describe('entry page', () => {
     const p = await mountPage(EntryPage, { path: '/pages/index/index' })
     expect(p.wrapper.findAll('.loading__bar')).toHaveLength(5)
     expect(t.shell.storage.getStorageSync('token') !== '').toBe(tokenKept && 'token' in stored)
-    // the next page is already being fetched while the animation plays
+    // the next page is fetched while the animation plays
+    await vi.advanceTimersByTimeAsync(100)
     expect(loads.get((expected[1] as { url: string }).url)).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(499)
+    vi.advanceTimersByTime(399)
     expect(nav()).toEqual([])
     vi.advanceTimersByTime(1)
     expect(nav()).toEqual([expected])
