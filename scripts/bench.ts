@@ -1,10 +1,22 @@
 // `npm run bench [name ...]`: the speed and size figures, one JSON line each. Every module in scripts/bench/
-// exports `run()`, which prints its own lines; they run one after another (names choose some of them).
+// exports `run()`, which prints its own lines. Each runs in a process of its own, one after another, so no
+// figure inherits another's threads, heap or services (names choose some of them).
 import { readdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { spawn } from 'node:child_process'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 
-interface BenchModule {
-  run(): Promise<void>
+const RUN_ONE = 'const m = await import(process.argv[1]); await m.run()'
+
+function runModule(file: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', RUN_ONE, pathToFileURL(file).href],
+      { stdio: 'inherit' },
+    )
+    child.once('error', reject)
+    child.once('exit', (code) => resolve(code ?? 1))
+  })
 }
 
 async function main(): Promise<void> {
@@ -16,8 +28,11 @@ async function main(): Promise<void> {
     .filter((n) => wanted.length === 0 || wanted.includes(n))
     .sort()
   for (const name of names) {
-    const mod = (await import(`./bench/${name}.ts`)) as BenchModule
-    await mod.run()
+    const code = await runModule(`${dir}${name}.ts`)
+    if (code !== 0) {
+      console.error(`bench ${name} failed (${code})`)
+      process.exitCode = 1
+    }
   }
 }
 

@@ -4,7 +4,7 @@
 // Figures: time from navigation start to the login page's input on screen (targets 1,000 ms cold, 800 ms
 // warm), and the JavaScript and wasm that crossed the network before it, in bytes on the wire (target JS
 // ≤ 120 KB, no wasm).
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { distDir, haveBuild } from './lib/built'
 import { emit, KB, median, round, RUNS } from './lib/report'
 
@@ -43,18 +43,9 @@ async function measure(context: BrowserContext): Promise<Sample> {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const finished: { url: string; startedAt: number; bytes: number }[] = []
-  page.on('requestfinished', (req) => {
-    void (async () => {
-      const response = await req.response()
-      const sizes = await req.sizes().catch(() => ({ responseBodySize: 0 }))
-      finished.push({
-        url: new URL(req.url()).pathname,
-        startedAt: req.timing().startTime,
-        bytes: response?.fromServiceWorker() ? 0 : sizes.responseBodySize,
-      })
-    })()
-  })
+  // only noted while the page starts: asking the browser for sizes then would itself cost start-up time
+  const finished: Request[] = []
+  page.on('requestfinished', (req) => finished.push(req))
   await page.addInitScript({ content: WATCH_LOGIN_INPUT })
   await page.goto('/index.html')
   await page.waitForFunction(() => (window as { loginInputAt?: number }).loginInputAt !== undefined, null, {
@@ -66,7 +57,14 @@ async function measure(context: BrowserContext): Promise<Sample> {
   }))
   // the size of a response is known once it has finished: give the last ones their moment
   await page.waitForTimeout(200)
-  const before = finished.filter((f) => f.startedAt <= origin + at)
+  const before = await Promise.all(
+    finished
+      .filter((req) => req.timing().startTime <= origin + at)
+      .map(async (req) => ({
+        url: new URL(req.url()).pathname,
+        bytes: (await req.response())?.fromServiceWorker() ? 0 : (await req.sizes()).responseBodySize,
+      })),
+  )
   const sum = (test: (url: string) => boolean) =>
     before.filter((f) => test(f.url)).reduce((n, f) => n + f.bytes, 0)
   const wasm = (u: string) => u.endsWith('.wasm')
