@@ -67,7 +67,8 @@ class ScryptPool {
 
   private spawn(): Worker {
     this.size++
-    const worker = new Worker(WORKER_SOURCE, { eval: true })
+    // plain Node options: the parent's (a loader, the module input type of -e) would change how the source runs
+    const worker = new Worker(WORKER_SOURCE, { eval: true, execArgv: [] })
     worker.on('message', (m: { id: number; key?: Uint8Array; error?: string }) => {
       this.busy.delete(worker)
       // an idle thread must not keep the process alive
