@@ -38,7 +38,13 @@ async function fallbackEngine(): Promise<GroupBackend> {
 const makeWorker = (): Worker =>
   new Worker(new URL('./opfsWorker.ts', import.meta.url), { type: 'module', name: 'tessavo-sqlite' })
 
-export function createBrowserBackend(opts: { makeWorker?: () => Worker } = {}): GroupBackend {
+export interface BrowserBackendOptions {
+  makeWorker?: () => Worker
+  /** The engine where the worker's storage is missing (sql.js with IndexedDB images). */
+  fallback?: () => Promise<GroupBackend>
+}
+
+export function createBrowserBackend(opts: BrowserBackendOptions = {}): GroupBackend {
   let engine: Promise<GroupBackend> | null = null
   let worker: WorkerEngine | null = null
   let release: (() => void) | null = null
@@ -52,7 +58,7 @@ export function createBrowserBackend(opts: { makeWorker?: () => Worker } = {}): 
       if (await worker.start()) return worker
       worker.stop()
       worker = null
-      return await fallbackEngine()
+      return await (opts.fallback ?? fallbackEngine)()
     } catch (e) {
       worker?.stop()
       worker = null
