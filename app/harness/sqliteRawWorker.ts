@@ -22,7 +22,9 @@ async function setup(schema: string[]): Promise<void> {
     const sqlite3 = await init({ locateFile: () => wasmUrl })
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-raw', directory: '.tessavo-bench-raw' })
     db = new pool.OpfsSAHPoolDb('/raw.db')
-    db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL')
+    db.exec(
+      'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA temp_store = MEMORY',
+    )
   }
   const tables = db.selectValues("SELECT name FROM sqlite_master WHERE type = 'table'") as string[]
   for (const t of tables) db.exec(`DROP TABLE "${t}"`)

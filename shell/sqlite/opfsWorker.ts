@@ -20,6 +20,7 @@ interface Db {
 }
 
 const POOL = { name: 'tessavo-pool', directory: '.tessavo-pool' }
+const POOL_FILES = 8
 const BUSY_RETRIES = 30
 const BUSY_RETRY_MS = 100
 
@@ -53,6 +54,8 @@ async function start(): Promise<boolean> {
   for (let attempt = 1; ; attempt++) {
     try {
       pool = await sqlite3.installOpfsSAHPoolVfs(options)
+      // each database takes two files (itself and its log); temporary data stays in memory
+      await pool.reserveMinimumCapacity(POOL_FILES)
       return true
     } catch (e) {
       if (!(e instanceof Error && e.name === 'NoModificationAllowedError') || attempt >= BUSY_RETRIES) throw e
@@ -159,7 +162,9 @@ async function open(name: string): Promise<void> {
   const handle = new p.OpfsSAHPoolDb(file)
   try {
     // one connection owns the file: the log needs no shared memory, and a commit is one append and one sync
-    handle.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL')
+    handle.exec(
+      'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA temp_store = MEMORY',
+    )
     if (carried) {
       const check = handle.selectValue('PRAGMA quick_check')
       if (check !== 'ok') throw new Error(`carried-over database "${name}" is damaged: ${String(check)}`)
