@@ -46,12 +46,7 @@ export interface MySqlite {
     table: T,
     columns: readonly ColumnOf<T>[],
   ): Promise<Partial<RowOf<T>>[]>
-  updateMorelist<T extends string>(
-    name: string,
-    table: T,
-    values: Values<T>,
-    filter: Values<T>,
-  ): Promise<void>
+  updateMorelist<T extends string>(name: string, table: T, values: Values<T>, filter: Values<T>): Promise<void>
   deleteInformationType<T extends string>(name: string, table: T, filter: Values<T>): Promise<void>
   /** Empties the table; the second argument must be the table's key column. */
   deleteAllId(table: string, keyColumn: string): Promise<void>
@@ -68,13 +63,7 @@ export interface MySqlite {
   ): Promise<RowOf<T>[]>
   /** Writes the rows in one transaction; a row that carries an existing key replaces that row. */
   mergeSql<T extends string>(name: string, table: T, rows: Values<T>[]): Promise<void>
-  updateSQL<T extends string>(
-    name: string,
-    table: T,
-    values: Values<T>,
-    column: string,
-    value: SqlInput,
-  ): Promise<void>
+  updateSQL<T extends string>(name: string, table: T, values: Values<T>, column: string, value: SqlInput): Promise<void>
   closeSQL(): Promise<void>
   /**
    * Statements of the kinds above, gathered by `build` and run as one transaction with one durable flush:
@@ -202,11 +191,7 @@ function insertStatement(table: string, row: unknown, verb: string): { sql: stri
   return { sql, params }
 }
 
-function updateStatement(
-  table: string,
-  values: unknown,
-  filter: unknown,
-): { sql: string; params: SqlValue[] } {
+function updateStatement(table: string, values: unknown, filter: unknown): { sql: string; params: SqlValue[] } {
   if (!isRecord(values)) throw new SqlRefused(`new values for ${table} are not a record`)
   if (!isRecord(filter)) throw new SqlRefused(`filter for ${table} is not a record`)
   const names = checkColumns(table, values, 'new values')
@@ -293,11 +278,9 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
 
     isTable: (name, table) =>
       guard(async () => {
-        const rows = await select(
-          name,
-          `SELECT count(*) AS num FROM sqlite_master WHERE type = 'table' AND name = ?`,
-          [String(table)],
-        )
+        const rows = await select(name, `SELECT count(*) AS num FROM sqlite_master WHERE type = 'table' AND name = ?`, [
+          String(table),
+        ])
         return Number(rows[0]?.num ?? 0) > 0
       }),
 
@@ -381,18 +364,15 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
     ) =>
       guard(() => {
         const cols = columnsOf(table)
-        if (!cols.has(orderColumn))
-          throw new SqlRefused(`unknown column ${JSON.stringify(orderColumn)} of ${table}`)
+        if (!cols.has(orderColumn)) throw new SqlRefused(`unknown column ${JSON.stringify(orderColumn)} of ${table}`)
         const dir = (direction ?? 'asc').toLowerCase()
-        if (dir !== 'asc' && dir !== 'desc')
-          throw new SqlRefused(`unknown order direction ${JSON.stringify(direction)}`)
+        if (dir !== 'asc' && dir !== 'desc') throw new SqlRefused(`unknown order direction ${JSON.stringify(direction)}`)
         const pageSize = positiveInt(size, 'page size')
         const offset = (positiveInt(page, 'page number') - 1) * pageSize
-        return select(
-          name,
-          `SELECT * FROM ${q(table)} ORDER BY ${q(orderColumn)} ${dir.toUpperCase()} LIMIT ? OFFSET ?`,
-          [pageSize, offset],
-        ) as Promise<RowOf<T>[]>
+        return select(name, `SELECT * FROM ${q(table)} ORDER BY ${q(orderColumn)} ${dir.toUpperCase()} LIMIT ? OFFSET ?`, [
+          pageSize,
+          offset,
+        ]) as Promise<RowOf<T>[]>
       }),
 
     mergeSql: (name, table, rows) =>
