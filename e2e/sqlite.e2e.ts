@@ -83,7 +83,7 @@ describe('an acknowledged write is kept', () => {
         await second.kill()
       }
     } finally {
-      rmSync(profile, { recursive: true, force: true })
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
     }
   })
 })

@@ -53,7 +53,8 @@ export async function startKillableBrowser(profile: string, baseURL: string): Pr
       '--disable-sync',
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // a group of its own: the kill takes its helper processes too, not only the browser process
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   )
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = ''
@@ -81,8 +82,9 @@ export async function startKillableBrowser(profile: string, baseURL: string): Pr
     browser,
     context,
     async kill() {
+      if (child.exitCode !== null || child.signalCode !== null) return
       const exited = new Promise((r) => child.once('exit', r))
-      child.kill('SIGKILL')
+      process.kill(-child.pid!, 'SIGKILL')
       await exited
     },
   }
