@@ -65,12 +65,15 @@ describe('an acknowledged write is kept', () => {
     const profile = mkdtempSync(join(tmpdir(), 'tessavo-profile-'))
     try {
       const first = await startKillableBrowser(profile, e2e.services.url)
-      const page = await first.context.newPage()
-      await openHarnessWhenFree(page)
-      await page.evaluate(() =>
-        window.sqliteHarness.addTask({ taskNo: 'T-crash', taskName: '崩溃前', status: 2 }),
-      )
-      await first.kill()
+      try {
+        const page = await first.context.newPage()
+        await openHarnessWhenFree(page)
+        await page.evaluate(() =>
+          window.sqliteHarness.addTask({ taskNo: 'T-crash', taskName: '崩溃前', status: 2 }),
+        )
+      } finally {
+        await first.kill()
+      }
 
       const second = await startKillableBrowser(profile, e2e.services.url)
       try {
