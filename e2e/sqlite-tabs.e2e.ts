@@ -120,6 +120,16 @@ describe('a second tab', () => {
 })
 
 describe('an earlier cache image', () => {
+  it('that cannot be read is left where it is, and the database opens fresh', async () => {
+    app = await openApp()
+    const { page } = app
+    await layEarlierImage(page, [...Buffer.from('not a database image, but bytes all the same')])
+    await page.evaluate(() => window.sqliteHarness.open())
+    await page.locator('#state', { hasText: 'ready' }).waitFor()
+    expect(await page.evaluate(() => window.sqliteHarness.tasks())).toEqual([])
+    expect(await imageLeft(page)).toBe(true)
+  })
+
   it('is carried over once, with its results, and the sign-in page reset keeps the worked task', async () => {
     app = await openApp()
     const { page, context } = app

@@ -27,6 +27,8 @@ const BUSY_RETRY_MS = 100
 let sqlite3: Sqlite3Static | null = null
 let pool: SAHPoolUtil | null = null
 const dbs = new Map<string, Db>()
+let earlierImages: ReturnType<typeof createIndexedDbStore> | null = null
+const images = () => (earlierImages ??= createIndexedDbStore(indexedDB))
 
 function hasPoolStorage(): boolean {
   return (
@@ -149,29 +151,47 @@ async function open(name: string): Promise<void> {
   if (dbs.has(name)) return
   const p = pool!
   if (p.isPaused()) await p.unpauseVfs()
-  const file = databaseFileName(name)
-  const images = createIndexedDbStore(indexedDB)
-  let carried = false
-  if (!p.getFileNames().includes(file) && (await hadImages())) {
-    const image = await images.load(name)
-    if (image && image.byteLength > 0) {
-      await p.importDb(file, image)
-      carried = true
-    }
+  try {
+    await openIn(p, name)
+  } finally {
+    letGoWhenIdle()
   }
+}
+
+/** The earlier engine's image laid into the pool as `file`; false when there is none or it is unusable. */
+async function carryOver(p: SAHPoolUtil, name: string, file: string): Promise<boolean> {
+  if (p.getFileNames().includes(file) || !(await hadImages())) return false
+  const image = await images().load(name)
+  if (!image || image.byteLength === 0) return false
+  try {
+    await p.importDb(file, image)
+    const check = new p.OpfsSAHPoolDb(file)
+    try {
+      const result = check.selectValue('PRAGMA quick_check')
+      if (result !== 'ok') throw new Error(String(result))
+    } finally {
+      check.close()
+    }
+    return true
+  } catch (e) {
+    // an image that cannot be read stays where it is, untouched; the app goes on with a fresh database
+    console.warn(`database "${name}": the earlier image could not be carried over`, e)
+    p.unlink(file)
+    return false
+  }
+}
+
+async function openIn(p: SAHPoolUtil, name: string): Promise<void> {
+  const file = databaseFileName(name)
+  const carried = await carryOver(p, name, file)
   const handle = new p.OpfsSAHPoolDb(file)
   try {
     // one connection owns the file: the log needs no shared memory, and a commit is one append and one sync
     handle.exec(
       'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA temp_store = MEMORY',
     )
-    if (carried) {
-      const check = handle.selectValue('PRAGMA quick_check')
-      if (check !== 'ok') throw new Error(`carried-over database "${name}" is damaged: ${String(check)}`)
-    }
   } catch (e) {
     handle.close()
-    p.unlink(file)
     throw e
   }
   dbs.set(name, {
@@ -181,7 +201,13 @@ async function open(name: string): Promise<void> {
       (stmt) => stmt.finalize(),
     ),
   })
-  if (carried) await images.remove(name)
+  // removed only now: until the copy has opened here, the image is the one the app has
+  if (carried) await images().remove(name)
+}
+
+/** With nothing open the files are let go, so another tab can take the database over. */
+function letGoWhenIdle(): void {
+  if (dbs.size === 0 && pool && !pool.isPaused()) pool.pauseVfs()
 }
 
 function close(name: string): void {
@@ -190,8 +216,7 @@ function close(name: string): void {
   dbs.delete(name)
   db.statements.clear()
   db.handle.close()
-  // with nothing open the files are let go, so another tab can take the database over
-  if (dbs.size === 0) pool?.pauseVfs()
+  letGoWhenIdle()
 }
 
 async function handle(req: Request): Promise<Reply> {
