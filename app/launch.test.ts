@@ -37,6 +37,13 @@ describe('launch and show', () => {
     t = installTestShell({ platform: 'android' })
   })
 
+  /** The module anew (its start-up state is per page life), on a shell of the same module graph. */
+  async function freshLaunch(): Promise<typeof import('./launch')> {
+    vi.resetModules()
+    t = (await import('@shell/testing')).installTestShell({ platform: 'android' })
+    return import('./launch')
+  }
+
   it.each([
     ['android', ['push.android_init', 'device.closeSplashscreen']],
     ['ios', ['device.closeSplashscreen']],
@@ -94,15 +101,39 @@ describe('launch and show', () => {
     ['none', false],
     ['wifi', true],
     ['2g', true],
-  ] as const)('network type %s sets OnLines to %s and the database is opened once', async (type, online) => {
+  ] as const)('network type %s sets OnLines to %s', async (type, online) => {
     t.setNetwork(type)
     appShow()
     await flushPromises()
     expect(globalData.OnLines).toBe(online)
+    appHide()
+  })
+
+  it('opens the database only once start-up is over, and once', async () => {
+    const fresh = await freshLaunch()
+    fresh.appShow()
+    await flushPromises()
+    expect(t.callsOf('sqlite.openDatabase')).toHaveLength(0)
+    fresh.startupDone()
     await vi.waitFor(() => expect(t.shell.sqlite.isOpenDatabase({ name: 'pop', path: '' })).toBe(true))
-    appShow()
+    fresh.appShow()
+    fresh.startupDone()
     await flushPromises()
     expect(t.callsOf('sqlite.openDatabase')).toHaveLength(1)
-    appHide()
+    fresh.appHide()
+  })
+
+  it('tells once, plainly, that the app is open in another window', async () => {
+    const fresh = await freshLaunch()
+    const { OpenElsewhereError } = await import('@shell/sqlite/errors')
+    vi.spyOn(t.shell.sqlite, 'openDatabase').mockRejectedValue(new OpenElsewhereError())
+    fresh.startupDone()
+    const modals = () => t.callsOf('ui.showModal').map((c) => c.args[0])
+    await vi.waitFor(() => expect(modals()).toHaveLength(1))
+    expect(modals()[0]).toMatchObject({ content: expect.stringContaining('应用已在其他窗口打开') })
+    fresh.appShow()
+    await flushPromises()
+    expect(modals()).toHaveLength(1)
+    fresh.appHide()
   })
 })

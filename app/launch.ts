@@ -1,7 +1,10 @@
-// What the root component does at launch (push, splash) and at each foreground show (network, database).
+// What the root component does at launch (push, splash) and at each foreground show (network, database),
+// and when start-up is over (the database opens).
 import { shell } from '@shell/index'
 import type { NetworkChange } from '@shell/types'
 import { buildUrl } from '@shell/runtime/url'
+import { isOpenElsewhere } from '@shell/sqlite/errors'
+import { registerServiceWorker } from '@shell/browser/serviceWorker'
 import $mySqlite, { DB_NAME } from '@/utils/mySqlite'
 import { globalData } from '@/globalData'
 
@@ -71,6 +74,44 @@ export function launch(): void {
 
 let networkWatch: ((change: NetworkChange) => void) | null = null
 
+/** Resolves once what the current page shows has been painted (at once in a hidden tab, which paints nothing). */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden')
+      setTimeout(resolve, 0)
+    else requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
+}
+
+const OPEN_ELSEWHERE = '应用已在其他窗口打开，本窗口无法使用离线数据，请回到原窗口继续操作'
+let started = false
+let toldElsewhere = false
+
+function openLocalDatabase(): void {
+  if ($mySqlite.isOpen(DB_NAME)) return
+  $mySqlite.openDb(DB_NAME).then(
+    () => console.log(`database ${DB_NAME} opened`),
+    (err: unknown) => {
+      if (!isOpenElsewhere(err) || toldElsewhere) return
+      toldElsewhere = true
+      shell.ui.showModal({ title: '提示', content: OPEN_ELSEWHERE, showCancel: false }).catch(() => undefined)
+    },
+  )
+}
+
+/**
+ * The first page after the entry page is on screen. The local database (and the wasm it runs on) is opened
+ * and the offline copy of the app is fetched only now, so neither competes with the way to that page.
+ */
+export function startupDone(): void {
+  if (started) return
+  started = true
+  void afterPaint().then(() => {
+    openLocalDatabase()
+    registerServiceWorker()
+  })
+}
+
 function stopNetworkWatch(): void {
   if (networkWatch) shell.network.offNetworkStatusChange(networkWatch)
   networkWatch = null
@@ -90,12 +131,7 @@ export function appShow(): void {
   }
   shell.network.onNetworkStatusChange(networkWatch)
 
-  if (!$mySqlite.isOpen(DB_NAME)) {
-    $mySqlite.openDb(DB_NAME).then(
-      () => console.log(`database ${DB_NAME} opened`),
-      () => undefined,
-    )
-  }
+  if (started) openLocalDatabase()
 
   shell.network.getNetworkType().then(
     ({ networkType }) => {

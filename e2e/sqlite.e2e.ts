@@ -1,5 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openApp, type E2E } from './support'
+import { openHarness, openHarnessWhenFree, startKillableBrowser } from './sqliteKit'
 
 let e2e: E2E
 
@@ -11,15 +15,78 @@ afterAll(async () => {
   await e2e?.close()
 })
 
-it('a row written to the local database is still there after a reload', async () => {
-  const { page } = e2e
-  await page.goto('/harness/sqlite.html')
-  await page.locator('#state', { hasText: 'ready' }).waitFor()
-  const evil = "'); DROP TABLE cacheTask; --"
-  await page.evaluate((name) => window.sqliteHarness.addTask({ taskNo: 'T-durable', taskName: name, status: 1 }), evil)
+const COUNT = 'SELECT count(*) AS n FROM "cacheTask"'
 
-  await page.reload()
-  await page.locator('#state', { hasText: 'ready' }).waitFor()
-  const rows = await page.evaluate(() => window.sqliteHarness.tasks())
-  expect(rows).toMatchObject([{ taskNo: 'T-durable', taskName: evil, status: 1 }])
+describe('an acknowledged write is kept', () => {
+  it('after a reload, in the page-wise storage (not an IndexedDB image)', async () => {
+    const page = await e2e.context.newPage()
+    expect(await openHarness(page)).toBe('ready')
+    const evil = "'); DROP TABLE cacheTask; --"
+    await page.evaluate(
+      (name) => window.sqliteHarness.addTask({ taskNo: 'T-durable', taskName: name, status: 1 }),
+      evil,
+    )
+
+    await page.reload()
+    await page.locator('#state', { hasText: 'ready' }).waitFor()
+    const rows = await page.evaluate(() => window.sqliteHarness.tasks())
+    expect(rows).toMatchObject([{ taskNo: 'T-durable', taskName: evil, status: 1 }])
+    expect(await page.evaluate(() => window.sqliteHarness.storageEntries())).toContain('.tessavo-pool')
+    const idb = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))
+    expect(idb).not.toContain('tessavo-sqlite')
+    await page.close()
+  })
+
+  it('when the page is closed the moment the write is acknowledged', async () => {
+    const page = await e2e.context.newPage()
+    await openHarnessWhenFree(page)
+    const before = Number((await page.evaluate((sql) => window.sqliteHarness.select(sql), COUNT))[0]!.n)
+    await page.evaluate(() =>
+      Promise.all([
+        window.sqliteHarness.batch(
+          Array.from({ length: 300 }, (_, i) => ({
+            sql: 'INSERT INTO "cacheTask" ("taskNo", "taskName") VALUES (?, ?)',
+            params: [`T-close-${i}`, `关闭前 ${i}`],
+          })),
+        ),
+        window.sqliteHarness.exec('INSERT INTO "cacheTask" ("taskNo") VALUES (?)', ['T-close-last']),
+      ]),
+    )
+    await page.close()
+
+    const next = await e2e.context.newPage()
+    await openHarnessWhenFree(next)
+    const after = Number((await next.evaluate((sql) => window.sqliteHarness.select(sql), COUNT))[0]!.n)
+    expect(after - before).toBe(301)
+    await next.close()
+  })
+
+  it('when the browser is killed right after the acknowledgement, and started again', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'tessavo-profile-'))
+    try {
+      const first = await startKillableBrowser(profile, e2e.services.url)
+      try {
+        const page = await first.context.newPage()
+        await openHarnessWhenFree(page)
+        await page.evaluate(() =>
+          window.sqliteHarness.addTask({ taskNo: 'T-crash', taskName: '崩溃前', status: 2 }),
+        )
+      } finally {
+        await first.kill()
+      }
+
+      const second = await startKillableBrowser(profile, e2e.services.url)
+      try {
+        const again = await second.context.newPage()
+        await openHarnessWhenFree(again)
+        expect(await again.evaluate(() => window.sqliteHarness.tasks())).toMatchObject([
+          { taskNo: 'T-crash', taskName: '崩溃前', status: 2 },
+        ])
+      } finally {
+        await second.kill()
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
+    }
+  })
 })

@@ -7,7 +7,7 @@ import { startTestServices, type TestServices } from '../services/testing'
 
 export const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH
   if (fromSetting) return fromSetting
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -49,7 +49,10 @@ describe('state on disk', () => {
     expect(changed.json().code).toBe(0)
     const kept = (await login(first, 'Moved#1')).json().data.token as string
     await first.close()
-    expect(readdirSync(join(file, '..'))).toEqual(['im-files', 'tessavo.sqlite']) // no temp file left behind
+    // no temp copy left behind: only the database, its write-ahead log and the messaging files
+    expect(
+      readdirSync(join(file, '..')).filter((f) => !/^tessavo\.sqlite(-wal|-shm)?$|^im-files$/.test(f)),
+    ).toEqual([])
 
     const second = await createServices({ dataFile: file, testMode: false })
     expect((await login(second, 'Moved#1')).json().code).toBe(0)
@@ -71,6 +74,7 @@ describe('state on disk', () => {
       })
     ).json().data.token as string
     const { state } = first.services
+    state.run('DROP INDEX IF EXISTS sessions_lastUse')
     state.run('ALTER TABLE sessions DROP COLUMN lastUsedAt')
     state.run('ALTER TABLE sms_codes DROP COLUMN failures')
     state.run('UPDATE accounts SET uuid = uuid') // a changed row, so the file is written

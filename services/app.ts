@@ -2,13 +2,14 @@
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import { readSettings, type ServiceSettings } from './config'
 import { CallLog, ForcedReplies } from './calls'
 import type { Services } from './context'
 import { openState } from './db/state'
-import { seedDatabase } from './seed'
+import { seedScript } from './seed'
 import { ApiRegistry, registerApiRoutes } from './staff/registry'
 import { registerAccounts } from './staff/accounts'
 import { registerSms } from './staff/sms'
@@ -31,6 +32,8 @@ export interface ServicesOptions {
   testMode: boolean
   /** Built pages served at "/". */
   staticDir?: string
+  /** Test-only pages served at "/harness/" (test mode only). */
+  testPagesDir?: string
   /** Clock of the services (tests inject one). */
   now?: () => number
   settings?: Partial<ServiceSettings>
@@ -39,7 +42,7 @@ export interface ServicesOptions {
 export type ServicesApp = FastifyInstance
 
 export async function createServices(options: ServicesOptions): Promise<ServicesApp> {
-  const state = await openState(options.dataFile ?? null, seedDatabase)
+  const state = openState(options.dataFile ?? null, seedScript())
   const api = new ApiRegistry()
   const calls = new CallLog()
   const forced = new ForcedReplies()
@@ -59,7 +62,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
     im,
     api,
     async reset() {
-      state.replace(await seedDatabase())
+      state.reset(seedScript())
       calls.clear()
       forced.clear()
       await im.reset()
@@ -93,6 +96,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
       .send({ code: status, message: status === 500 ? '服务异常' : error.message, data: null })
   })
 
+  // replies above 1 KB travel compressed; the built files come precompressed and are left as they are
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(multipart)
   await app.register(websocket)
 
@@ -108,12 +113,14 @@ export async function createServices(options: ServicesOptions): Promise<Services
   if (options.testMode) registerTestEndpoints(app, services)
   await registerPatrol(app)
   await registerBim(app)
-  if (options.staticDir && existsSync(options.staticDir)) await registerStatic(app, options.staticDir)
+  if (options.staticDir && existsSync(options.staticDir)) {
+    const testPages =
+      options.testMode && options.testPagesDir && existsSync(options.testPagesDir)
+        ? options.testPagesDir
+        : undefined
+    await registerStatic(app, options.staticDir, testPages)
+  }
 
-  // every change is on disk before its reply leaves
-  app.addHook('onSend', async () => {
-    state.flush()
-  })
   app.addHook('onClose', async () => {
     im.close()
     state.close()

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { installTestShell } from '@shell/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installTestShell, type TestShell } from '@shell/testing'
 import $mySqlite from '@/utils/mySqlite'
 import { placeHasLocalWork, resetCacheTables, standardHasLocalWork } from './cacheReset'
 
@@ -40,8 +40,9 @@ async function taskNosIn(table: (typeof TASK_TABLES)[number] | 'EngineerSql'): P
   return rows.map((r) => String((r as { taskNo?: unknown }).taskNo ?? '')).sort()
 }
 
+let t: TestShell
 beforeEach(async () => {
-  installTestShell()
+  t = installTestShell()
   await $mySqlite.openDb(DB)
   for (const [table, key] of [
     ['cacheTask', 'list'],
@@ -117,6 +118,20 @@ describe('cache reset', () => {
     await resetCacheTables('projectSwitch')
     expect(await taskNosIn('cacheTask')).toEqual(['T-SAVED'])
     expect(await $mySqlite.selectDataList(DB, 'EngineerSql', {})).toHaveLength(1)
+  })
+
+  it('changes the cache in one transaction, so a failure leaves it as it was', async () => {
+    await cacheTask('T-FRESH')
+    const sqlite = t.shell.sqlite
+    const before = t.callsOf('sqlite.executeSql').length
+    const batch = vi.spyOn(sqlite, 'executeBatch').mockRejectedValueOnce(new Error('disk full'))
+    await expect(resetCacheTables('signIn')).rejects.toThrow('disk full')
+    expect(await taskNosIn('cacheTask')).toEqual(['T-FRESH'])
+    batch.mockRestore()
+    await resetCacheTables('signIn')
+    expect(await taskNosIn('cacheTask')).toEqual([])
+    // reads and one batch: no single writes
+    expect(t.callsOf('sqlite.executeSql').length).toBe(before)
   })
 
   it('runs two resets started together one after another', async () => {

@@ -40,6 +40,10 @@ const num = (v: unknown): number => Number(text(v) || 0)
 /** The place description a cache fill writes; anything else was typed by the member. */
 const FILLED_PLACE_DESCRIPTIONS = new Set(['', '任务的描述'])
 
+/** The columns the two rules below read (with the task they belong to). */
+const PLACE_WORK_COLUMNS = ['taskNo', 'isStart', 'targetStatusType', 'taskImgList', 'taskDes'] as const
+const STANDARD_WORK_COLUMNS = ['taskNo', 'executeSelect', 'remark', 'taskImglist'] as const
+
 /** A place row holds local work once started, judged, described or photographed. */
 export function placeHasLocalWork(row: Row): boolean {
   return (
@@ -67,23 +71,23 @@ async function ensureOpen(): Promise<void> {
   if (!$mySqlite.isOpen(DB)) await $mySqlite.openDb(DB)
 }
 
-async function rows(table: TableName): Promise<Row[]> {
-  return (await $mySqlite.selectDataList(DB, table, {})) as Row[]
-}
-
-async function dropTasksWithoutLocalWork(): Promise<Set<string>> {
-  const keep = tasksWithLocalWork(await rows('listTaskPlace'), await rows('areaTaskSql'))
-  if (keep.size === 0) {
-    for (const t of TASK_TABLES_DELETE_ORDER) await $mySqlite.deleteAllId(t.table, t.keyColumn)
-    return keep
-  }
-  const present = new Set<string>()
-  for (const t of TASK_TABLES_DELETE_ORDER) for (const r of await rows(t.table)) present.add(text(r.taskNo))
-  for (const taskNo of present) {
-    if (keep.has(taskNo)) continue
-    for (const t of TASK_TABLES_DELETE_ORDER) await $mySqlite.deleteInformationType(DB, t.table, { taskNo })
-  }
-  return keep
+/**
+ * What the local-work rule needs of a table (each distinct combination once: the thousands of untouched rows
+ * of a task are one), or nothing when the table does not exist yet; any other failure stops the reset.
+ */
+async function workColumnsOf(
+  table: 'listTaskPlace' | 'areaTaskSql',
+  existing: Promise<{ name: string }[]>,
+): Promise<Row[]> {
+  const columns = table === 'listTaskPlace' ? PLACE_WORK_COLUMNS : STANDARD_WORK_COLUMNS
+  const read = $mySqlite.selectDistinct(DB, table, columns).then(
+    (rows) => ({ ok: true as const, rows: rows as Row[] }),
+    (error: unknown) => ({ ok: false as const, error }),
+  )
+  const [names, result] = await Promise.all([existing, read])
+  if (result.ok) return result.rows
+  if (!names.some((t) => t.name === table)) return []
+  throw result.error
 }
 
 /** `rebuild`: a full cache fill starts (all five tables, like a sign-in); it skips the kept tasks. */
@@ -100,7 +104,7 @@ export function resetGeneration(): number {
 /**
  * Resets the cache for a sign-in page load or a rebuild (all five tables; the engineer list is emptied) or
  * a project switch (the four task tables). Resolves with the `taskNo`s kept for their local work. Resets run one
- * after another, never interleaved.
+ * after another, never interleaved; each is one transaction, so a reset is never left half done.
  */
 export function resetCacheTables(occasion: ResetOccasion): Promise<Set<string>> {
   if (occasion !== 'rebuild') generation++
@@ -108,9 +112,21 @@ export function resetCacheTables(occasion: ResetOccasion): Promise<Set<string>> 
     await ensureOpen()
     const all = occasion !== 'projectSwitch'
     const tables = all ? CACHE_TABLES : CACHE_TABLES.filter((t) => t.table !== ENGINEER_TABLE.table)
-    for (const t of tables) await $mySqlite.addTab(t.table, t.columnSet)
-    const kept = await dropTasksWithoutLocalWork()
-    if (all) await $mySqlite.deleteAllId(ENGINEER_TABLE.table, ENGINEER_TABLE.keyColumn)
+    // reads first (they share one pass and cost no flush), then every change in one transaction
+    const existing = $mySqlite.getTable(DB)
+    const [places, standards] = await Promise.all([
+      workColumnsOf('listTaskPlace', existing),
+      workColumnsOf('areaTaskSql', existing),
+    ])
+    const kept = tasksWithLocalWork(places, standards)
+    await $mySqlite.batch(DB, (b) => {
+      for (const t of tables) b.addTab(t.table, t.columnSet)
+      for (const t of TASK_TABLES_DELETE_ORDER) {
+        if (kept.size === 0) b.deleteAllId(t.table, t.keyColumn)
+        else b.deleteAllExcept(t.table, 'taskNo', kept)
+      }
+      if (all) b.deleteAllId(ENGINEER_TABLE.table, ENGINEER_TABLE.keyColumn)
+    })
     return kept
   })
   queue = run.catch(() => undefined)

@@ -45,6 +45,12 @@ export interface MySqlite {
   addTabItem<T extends string>(name: string, table: T, row: Values<T>): Promise<void>
   /** Rows where every named column equals its value (loosely: 1 matches "1"); `{}` gives every row. */
   selectDataList<T extends string>(name: string, table: T, filter?: Values<T>): Promise<RowOf<T>[]>
+  /** Each distinct combination of the named columns' values, once (a rule over those columns needs no more). */
+  selectDistinct<T extends string>(
+    name: string,
+    table: T,
+    columns: readonly ColumnOf<T>[],
+  ): Promise<Partial<RowOf<T>>[]>
   updateMorelist<T extends string>(name: string, table: T, values: Values<T>, filter: Values<T>): Promise<void>
   deleteInformationType<T extends string>(name: string, table: T, filter: Values<T>): Promise<void>
   /** Empties the table; the second argument must be the table's key column. */
@@ -70,6 +76,23 @@ export interface MySqlite {
    */
   replaceTaskRows(name: string, taskNo: string | number, rows: readonly TaskRow[]): Promise<void>
   closeSQL(): Promise<void>
+  /**
+   * Statements of the kinds above, gathered by `build` and run as one transaction with one durable flush:
+   * all of them or none. A refused one (unknown name, unsafe filter) refuses the batch before anything runs.
+   */
+  batch(name: string, build: (b: SqlBatch) => void): Promise<void>
+}
+
+/** The changing calls of the helper, gathered for one transaction. */
+export interface SqlBatch {
+  addTab(table: string, key: string): void
+  addTabItem<T extends string>(table: T, row: Values<T>): void
+  mergeSql<T extends string>(table: T, rows: Values<T>[]): void
+  updateMorelist<T extends string>(table: T, values: Values<T>, filter: Values<T>): void
+  deleteInformationType<T extends string>(table: T, filter: Values<T>): void
+  deleteAllId(table: string, keyColumn: string): void
+  /** Deletes the rows whose `column` is none of `kept` (loosely: "1" keeps 1); rows without a value stay. */
+  deleteAllExcept<T extends string>(table: T, column: ColumnOf<T>, kept: Iterable<SqlInput>): void
 }
 
 export const DB_NAME = 'pop'
@@ -189,6 +212,52 @@ function updateStatement(table: string, values: unknown, filter: unknown): { sql
   return { sql: `UPDATE ${q(table)} SET ${names.map((n) => `${q(n)} = ?`).join(', ')}${where}`, params }
 }
 
+type Built = { sql: string; params: SqlValue[] }
+
+function createTableStatement(table: string, key: string): Built {
+  const set = isColumnSetKey(key) ? columnSetOf(table) : undefined
+  if (!set || columnSetKeyOf(table) !== key)
+    throw new SqlRefused(`column set ${JSON.stringify(key)} does not serve table ${JSON.stringify(table)}`)
+  const cols = set.columns.map(q).join(', ')
+  return {
+    sql: `CREATE TABLE IF NOT EXISTS ${q(set.table)} (${q(set.keyColumn)} INTEGER PRIMARY KEY, ${cols})`,
+    params: [],
+  }
+}
+
+function deleteStatement(table: string, filter: unknown): Built {
+  if (!isRecord(filter)) throw new SqlRefused(`filter for ${table} is not a record`)
+  const params: SqlValue[] = []
+  const where = whereClause(table, filter, params, { refuseEmptyValues: true })
+  return { sql: `DELETE FROM ${q(table)}${where}`, params }
+}
+
+function emptyTableStatement(table: unknown, keyColumn: unknown): Built {
+  const set = typeof table === 'string' ? columnSetOf(table) : undefined
+  if (!set) throw new SqlRefused(`unknown table ${JSON.stringify(table)}`)
+  if (keyColumn !== set.keyColumn)
+    throw new SqlRefused(`${JSON.stringify(keyColumn)} is not the key column of ${set.table}`)
+  return { sql: `DELETE FROM ${q(set.table)}`, params: [] }
+}
+
+function deleteExceptStatement(table: string, column: string, kept: Iterable<SqlInput>): Built {
+  const cols = columnsOf(table)
+  if (!cols.has(column)) throw new SqlRefused(`unknown column ${JSON.stringify(column)} of ${table}`)
+  const params: SqlValue[] = []
+  for (const raw of kept) {
+    const v = param(raw, column)
+    if (v === null) continue
+    params.push(v)
+    const twin = typeof v === 'number' ? String(v) : numericText(v)
+    if (twin !== null) params.push(twin)
+  }
+  if (params.length === 0) return { sql: `DELETE FROM ${q(table)} WHERE ${q(column)} IS NOT NULL`, params }
+  return {
+    sql: `DELETE FROM ${q(table)} WHERE ${q(column)} NOT IN (${params.map(() => '?').join(', ')})`,
+    params,
+  }
+}
+
 function positiveInt(v: unknown, what: string): number {
   const n = Number(v)
   if (!Number.isInteger(n) || n < 1) throw new SqlRefused(`${what} must be a whole number from 1`)
@@ -226,14 +295,7 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
         return Number(rows[0]?.num ?? 0) > 0
       }),
 
-    addTab: (table, key) =>
-      guard(() => {
-        const set = isColumnSetKey(key) ? columnSetOf(table) : undefined
-        if (!set || columnSetKeyOf(table) !== key)
-          throw new SqlRefused(`column set ${JSON.stringify(key)} does not serve table ${JSON.stringify(table)}`)
-        const cols = set.columns.map(q).join(', ')
-        return exec(DB_NAME, `CREATE TABLE IF NOT EXISTS ${q(set.table)} (${q(set.keyColumn)} INTEGER PRIMARY KEY, ${cols})`)
-      }),
+    addTab: (table, key) => guard(() => exec(DB_NAME, createTableStatement(table, key).sql)),
 
     dropTab: (table) =>
       guard(() => {
@@ -257,6 +319,18 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
         return select(name, `SELECT * FROM ${q(table)}${where}`, params) as Promise<RowOf<T>[]>
       }),
 
+    selectDistinct: <T extends string>(name: string, table: T, columns: readonly ColumnOf<T>[]) =>
+      guard(() => {
+        const cols = columnsOf(table)
+        if (!Array.isArray(columns) || columns.length === 0)
+          throw new SqlRefused(`no columns of ${table} to select`)
+        for (const c of columns)
+          if (!cols.has(c)) throw new SqlRefused(`unknown column ${JSON.stringify(c)} of ${table}`)
+        return select(name, `SELECT DISTINCT ${columns.map(q).join(', ')} FROM ${q(table)}`) as Promise<
+          Partial<RowOf<T>>[]
+        >
+      }),
+
     updateMorelist: (name, table, values, filter) =>
       guard(() => {
         const { sql, params } = updateStatement(table, values, filter)
@@ -265,20 +339,14 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
 
     deleteInformationType: (name, table, filter) =>
       guard(() => {
-        if (!isRecord(filter)) throw new SqlRefused(`filter for ${table} is not a record`)
-        const params: SqlValue[] = []
-        const where = whereClause(table, filter, params, { refuseEmptyValues: true })
-        return exec(name, `DELETE FROM ${q(table)}${where}`, params)
+        const { sql, params } = deleteStatement(table, filter)
+        return exec(name, sql, params)
       }),
 
     deleteAllId: (...args: unknown[]) =>
       guard(() => {
         const [name, table, keyColumn] = args.length >= 3 ? args : [DB_NAME, ...args]
-        const set = typeof table === 'string' ? columnSetOf(table) : undefined
-        if (!set) throw new SqlRefused(`unknown table ${JSON.stringify(table)}`)
-        if (keyColumn !== set.keyColumn)
-          throw new SqlRefused(`${JSON.stringify(keyColumn)} is not the key column of ${set.table}`)
-        return exec(String(name), `DELETE FROM ${q(set.table)}`)
+        return exec(String(name), emptyTableStatement(table, keyColumn).sql)
       }),
 
     getTable: (name) =>
@@ -356,6 +424,29 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
       }),
 
     closeSQL: () => guard(() => sqlite().closeDatabase({ name: DB_NAME })),
+
+    batch: (name, build) =>
+      guard(() => {
+        const statements: Built[] = []
+        const rowsOf = (table: string, rows: unknown): void => {
+          if (!Array.isArray(rows)) throw new SqlRefused(`rows for ${table} are not a list`)
+          columnsOf(table)
+          for (const row of rows) statements.push(insertStatement(table, row, 'INSERT OR REPLACE'))
+        }
+        build({
+          addTab: (table, key) => void statements.push(createTableStatement(table, key)),
+          addTabItem: (table, row) => void statements.push(insertStatement(table, row, 'INSERT')),
+          mergeSql: rowsOf,
+          updateMorelist: (table, values, filter) =>
+            void statements.push(updateStatement(table, values, filter)),
+          deleteInformationType: (table, filter) => void statements.push(deleteStatement(table, filter)),
+          deleteAllId: (table, keyColumn) => void statements.push(emptyTableStatement(table, keyColumn)),
+          deleteAllExcept: (table, column, kept) =>
+            void statements.push(deleteExceptStatement(table, column, kept)),
+        })
+        if (statements.length === 0) return Promise.resolve()
+        return sqlite().executeBatch({ name, statements })
+      }),
   }
   return helper
 }

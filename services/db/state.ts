@@ -1,108 +1,99 @@
-// The services' whole state: one SQLite database (sql.js), in memory, written out to one file after each change.
-import {
-  closeSync,
-  existsSync,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  renameSync,
-  writeSync,
-} from 'node:fs'
+// The services' whole state: one SQLite database (libsql) in WAL mode. Every statement outside a transaction
+// commits on its own and every commit is synced before it returns, so a change is on disk before its reply.
+import { existsSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { createRequire } from 'node:module'
-import initSqlJs from 'sql.js'
-import type { Database, SqlJsStatic, SqlValue } from 'sql.js'
+import Libsql from 'libsql'
 
-export type Param = SqlValue | boolean | undefined
-export type Row = Record<string, SqlValue>
+export type Param = string | number | bigint | Uint8Array | boolean | null | undefined
+export type Value = string | number | Uint8Array | null
+export type Row = Record<string, Value>
 
-let engine: Promise<SqlJsStatic> | null = null
+type Database = Libsql.Database
+type Statement = Libsql.Statement<unknown[]>
 
-export function sqlEngine(): Promise<SqlJsStatic> {
-  if (!engine) {
-    const require = createRequire(import.meta.url)
-    const wasm = require.resolve('sql.js/dist/sql-wasm.wasm')
-    engine = initSqlJs({ locateFile: () => wasm })
-  }
-  return engine
+/** One step of laying the seed: a script without values, or one statement with bound values. */
+export type SeedStep = { script: string } | { sql: string; params: readonly Param[] }
+
+/** The statements that lay the seeded database, in order (table definitions first). */
+export interface SeedScript {
+  readonly steps: readonly SeedStep[]
 }
 
-function bindable(params: readonly Param[]): SqlValue[] {
-  return params.map((p) => (p === undefined ? null : typeof p === 'boolean' ? (p ? 1 : 0) : p))
+/**
+ * The binding rules of libsql differ from SQLite's own: a JS number always binds as a REAL (so 1 lands in a
+ * text column as "1.0") and a lone object is read as named values. Integers go as 64-bit integers, booleans
+ * as 1 and 0, bytes as a Buffer, and the values always as a list.
+ */
+function bindable(params: readonly Param[]): unknown[] {
+  const out = new Array<unknown>(params.length)
+  for (let i = 0; i < params.length; i++) {
+    const p = params[i]
+    if (p === undefined || p === null) out[i] = null
+    else if (typeof p === 'number') out[i] = Number.isSafeInteger(p) ? BigInt(p) : p
+    else if (typeof p === 'boolean') out[i] = p ? 1n : 0n
+    else if (p instanceof Uint8Array)
+      out[i] = Buffer.isBuffer(p) ? p : Buffer.from(p.buffer, p.byteOffset, p.byteLength)
+    else out[i] = p
+  }
+  return out
 }
 
-/** Writes bytes to `file` so that a crash leaves either the old or the new file, never a torn one. */
-export function writeDurably(file: string, bytes: Uint8Array): void {
-  mkdirSync(dirname(file), { recursive: true })
-  const temp = `${file}.tmp-${process.pid}`
-  const fd = openSync(temp, 'w')
-  try {
-    let done = 0
-    while (done < bytes.length) done += writeSync(fd, bytes, done, bytes.length - done)
-    fsyncSync(fd)
-  } finally {
-    closeSync(fd)
+/** Rows as the rest of the services read them: blobs as bytes, no driver bookkeeping. */
+function plainRow<T>(raw: unknown): T {
+  const row = raw as Record<string, unknown>
+  delete row._metadata
+  for (const key in row) {
+    const v = row[key]
+    if (v instanceof ArrayBuffer) row[key] = new Uint8Array(v)
   }
-  renameSync(temp, file)
-  try {
-    const dirFd = openSync(dirname(file), 'r')
-    try {
-      fsyncSync(dirFd)
-    } finally {
-      closeSync(dirFd)
-    }
-  } catch {
-    // some file systems refuse fsync on a directory; the rename itself is atomic
-  }
+  return row as T
 }
+
+const STATEMENT_CACHE = 256
 
 export class State {
-  private db: Database
-  private dirty = false
+  private readonly statements = new Map<string, Statement>()
 
-  constructor(
-    private readonly sql: SqlJsStatic,
-    bytes: Uint8Array | null,
-    private readonly file: string | null,
-  ) {
-    this.db = new sql.Database(bytes)
-    this.db.run('PRAGMA foreign_keys = ON')
+  constructor(private readonly db: Database) {}
+
+  private prepared(sql: string): Statement {
+    let stmt = this.statements.get(sql)
+    if (!stmt) {
+      stmt = this.db.prepare(sql)
+      if (this.statements.size >= STATEMENT_CACHE) this.statements.clear()
+      this.statements.set(sql, stmt)
+    }
+    return stmt
   }
 
   all<T extends object = Row>(sql: string, params: readonly Param[] = []): T[] {
-    const stmt = this.db.prepare(sql)
-    try {
-      stmt.bind(bindable(params))
-      const rows: T[] = []
-      while (stmt.step()) rows.push(stmt.getAsObject() as T)
-      return rows
-    } finally {
-      stmt.free()
-    }
+    return this.prepared(sql)
+      .all(bindable(params))
+      .map((r) => plainRow<T>(r))
   }
 
   get<T extends object = Row>(sql: string, params: readonly Param[] = []): T | undefined {
-    return this.all<T>(sql, params)[0]
+    const row = this.prepared(sql).get(bindable(params))
+    return row === undefined || row === null ? undefined : plainRow<T>(row)
   }
 
-  /** Runs one changing statement; the change reaches the file at the next flush. */
+  /** Runs one changing statement; outside a transaction it is durable when this returns. */
   run(sql: string, params: readonly Param[] = []): { changes: number; lastId: number } {
-    this.db.run(sql, bindable(params))
-    const changes = this.db.getRowsModified()
-    const last = this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0]
-    if (changes > 0) this.dirty = true
-    return { changes, lastId: typeof last === 'number' ? last : 0 }
+    const r = this.prepared(sql).run(bindable(params))
+    return { changes: Number(r.changes), lastId: Number(r.lastInsertRowid) }
   }
 
+  /** All or nothing, durable at its end; a transaction inside another becomes a savepoint of it. */
   transaction<T>(work: () => T): T {
-    this.db.run('BEGIN')
+    const nested = this.db.inTransaction
+    this.db.exec(nested ? 'SAVEPOINT nested' : 'BEGIN IMMEDIATE')
     try {
       const result = work()
-      this.db.run('COMMIT')
+      this.db.exec(nested ? 'RELEASE nested' : 'COMMIT')
       return result
     } catch (e) {
-      this.db.run('ROLLBACK')
+      if (nested) this.db.exec('ROLLBACK TO nested; RELEASE nested')
+      else if (this.db.inTransaction) this.db.exec('ROLLBACK')
       throw e
     }
   }
@@ -119,41 +110,59 @@ export class State {
     return this.all<{ name: string }>(`PRAGMA table_info("${table}")`).map((r) => r.name)
   }
 
-  /** Replaces the whole database (reset to the seed). */
-  replace(bytes: Uint8Array): void {
-    this.db.close()
-    this.db = new this.sql.Database(bytes)
-    this.db.run('PRAGMA foreign_keys = ON')
-    this.dirty = true
-    this.flush()
+  /** Replaces every table with the seed's, in one transaction (a failure leaves the state as it was). */
+  reset(seed: SeedScript): void {
+    this.statements.clear()
+    // foreign keys can only be switched outside a transaction; the seed is laid in its own order
+    this.db.exec('PRAGMA foreign_keys = OFF')
+    try {
+      this.transaction(() => {
+        const objects = this.all<{ type: string; name: string }>(
+          "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+        )
+        for (const o of objects)
+          this.db.exec(
+            `DROP ${o.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${o.name.replace(/"/g, '""')}"`,
+          )
+        for (const step of seed.steps) {
+          if ('script' in step) this.db.exec(step.script)
+          else this.db.prepare(step.sql).run(bindable(step.params))
+        }
+      })
+    } finally {
+      this.statements.clear()
+      this.db.exec('PRAGMA foreign_keys = ON')
+    }
   }
 
-  markChanged(): void {
-    this.dirty = true
-  }
-
-  snapshot(): Uint8Array {
-    return this.db.export()
-  }
-
-  /** Writes pending changes to the data file (no-op in memory). */
-  flush(): void {
-    if (!this.dirty) return
-    this.dirty = false
-    if (this.file) writeDurably(this.file, this.db.export())
-  }
+  /** Every commit is durable already; kept for callers that flush before answering. */
+  flush(): void {}
 
   close(): void {
-    this.flush()
-    this.db.close()
+    this.statements.clear()
+    if (this.db.open) this.db.close()
   }
 }
 
-export async function openState(file: string | null, seed: () => Promise<Uint8Array>): Promise<State> {
-  const sql = await sqlEngine()
-  if (file && existsSync(file)) return new State(sql, new Uint8Array(readFileSync(file)), file)
-  const state = new State(sql, await seed(), file)
-  state.markChanged() // a fresh data file is written at once
-  state.flush()
+/** A fresh database laid from the seed; `file` null keeps it in memory (tests). */
+export function openState(file: string | null, seed: SeedScript): State {
+  const existed = file !== null && existsSync(file)
+  if (file !== null) mkdirSync(dirname(file), { recursive: true })
+  const db = new Libsql(file ?? ':memory:')
+  try {
+    if (file !== null) {
+      // a file of the earlier services (a plain rollback-journal image) is switched over in place, rows kept
+      db.exec('PRAGMA journal_mode = WAL')
+      // in WAL mode FULL syncs the log at each commit: a change acknowledged is a change kept
+      db.exec('PRAGMA synchronous = FULL')
+      db.exec('PRAGMA busy_timeout = 5000')
+    }
+    db.exec('PRAGMA foreign_keys = ON')
+  } catch (e) {
+    db.close()
+    throw e
+  }
+  const state = new State(db)
+  if (!existed || state.tables().length === 0) state.reset(seed)
   return state
 }

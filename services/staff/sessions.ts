@@ -23,9 +23,19 @@ function digest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
 }
 
+const indexed = new WeakSet<State>()
+
 function sessionsTable(state: State): State {
   // data files written before the column existed count a session's creation as its last use
   ensureColumn(state, 'sessions', 'lastUsedAt', 'INTEGER')
+  if (!indexed.has(state)) {
+    // the prune at every sign-in must not read the whole table
+    state.run('CREATE INDEX IF NOT EXISTS sessions_lastUse ON sessions (COALESCE(lastUsedAt, createdAt))')
+    state.run(
+      'CREATE INDEX IF NOT EXISTS sessions_revoked ON sessions (revokedAt) WHERE revokedAt IS NOT NULL',
+    )
+    indexed.add(state)
+  }
   return state
 }
 
@@ -37,10 +47,12 @@ function noteStep(idleMs: number): number {
 /** Deletes revoked sessions and those unused for the idle period; answers how many went. */
 export function pruneSessions(ctx: SessionContext): number {
   const cutoff = ctx.now() - ctx.settings.sessionIdleMs
-  return sessionsTable(ctx.state).run(
-    'DELETE FROM sessions WHERE revokedAt IS NOT NULL OR COALESCE(lastUsedAt, createdAt) <= ?',
-    [cutoff],
-  ).changes
+  const sessions = sessionsTable(ctx.state)
+  // two statements, so each reads only its own index
+  return (
+    sessions.run('DELETE FROM sessions WHERE revokedAt IS NOT NULL').changes +
+    sessions.run('DELETE FROM sessions WHERE COALESCE(lastUsedAt, createdAt) <= ?', [cutoff]).changes
+  )
 }
 
 export function createSession(ctx: SessionContext, accountId: number, memberId: number | null): string {

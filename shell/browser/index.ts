@@ -9,7 +9,6 @@ import { createBrowserDevice, platformSetting } from './device'
 import { createPushPlugin, pushUrl } from './push'
 import { createEvents } from './events'
 import { createRuntimeNavigator } from './nav'
-import { registerServiceWorker } from './serviceWorker'
 import { createBrowserSecureStore } from '../secure'
 import { createBrowserMedia } from '../media'
 import { createBrowserSqlite } from '../sqlite/browser'
@@ -46,6 +45,5 @@ export function createBrowserShell(pkg: AppPackage = UNCONFIGURED): Shell {
   }
   // only the phone platforms show a splash screen that the app closes itself
   if (!['android', 'ios'].includes(platformSetting())) shell.device.closeSplashscreen()
-  registerServiceWorker()
   return shell
 }

@@ -1,4 +1,5 @@
-// Registers the service worker that precaches the built app, so a loaded app starts again offline.
+// Registers the service worker that precaches the built app, so a loaded app starts again offline. The app
+// calls it once its first page is up: the precache download must not compete with the way there.
 export function registerServiceWorker(nav: Navigator = navigator): void {
   if (!import.meta.env.PROD || !('serviceWorker' in nav)) return
   const register = () =>

@@ -138,7 +138,9 @@ describe('sqlite engine: order and results', () => {
     await openWithTable(sqlite)
     const log: string[] = []
     const count = (label: string) =>
-      sqlite.selectSql({ name: NAME, sql: 'SELECT count(*) AS n FROM t' }).then((r) => log.push(`${label}=${r[0]!.n}`))
+      sqlite
+        .selectSql({ name: NAME, sql: 'SELECT count(*) AS n FROM t' })
+        .then((r) => log.push(`${label}=${r[0]!.n}`))
     const step = (label: string, p: Promise<unknown>) => p.then(() => log.push(label))
     await Promise.all([
       step('ins1', insert(sqlite, 1)),
@@ -171,7 +173,10 @@ describe('sqlite engine: order and results', () => {
     await openWithTable(sqlite)
     const batch = sqlite.executeBatch({
       name: NAME,
-      statements: [{ sql: 'INSERT INTO t (v) VALUES (?)', params: [1] }, { sql: 'INSERT INTO missing VALUES (1)' }],
+      statements: [
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: [1] },
+        { sql: 'INSERT INTO missing VALUES (1)' },
+      ],
     })
     await expect(batch).rejects.toThrow(/missing/)
     await insert(sqlite, 2)

@@ -3,10 +3,10 @@
 import { mkdir, open, readFile, rename } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ImageStore } from './engine'
+import { checkedName } from './names'
 
 function fileOf(dir: string, name: string): string {
-  if (!/^[\w.-]+$/.test(name) || name.startsWith('.')) throw new Error(`unsafe database name "${name}"`)
-  return join(dir, `${name}.sqlite`)
+  return join(dir, `${checkedName(name)}.sqlite`)
 }
 
 export function createFileStore(dir: string): ImageStore {

@@ -3,11 +3,13 @@
 import { openIdb } from '../idb'
 import type { ImageStore } from './engine'
 
-const DB_NAME = 'tessavo-sqlite'
+export const IMAGE_DB_NAME = 'tessavo-sqlite'
 const STORE = 'images'
 
-export function createIndexedDbStore(factory: IDBFactory = indexedDB): ImageStore {
-  const db = openIdb(factory, DB_NAME, { [STORE]: undefined })
+export function createIndexedDbStore(
+  factory: IDBFactory = indexedDB,
+): ImageStore & { remove(name: string): Promise<void> } {
+  const db = openIdb(factory, IMAGE_DB_NAME, { [STORE]: undefined })
   return {
     async load(name) {
       const value: unknown = await db.run(STORE, 'readonly', (s) => s.get(name))
@@ -17,6 +19,9 @@ export function createIndexedDbStore(factory: IDBFactory = indexedDB): ImageStor
     },
     async save(name, image) {
       await db.run(STORE, 'readwrite', (s) => s.put(image, name), { durability: 'strict' })
+    },
+    async remove(name) {
+      await db.run(STORE, 'readwrite', (s) => s.delete(name), { durability: 'strict' })
     },
   }
 }

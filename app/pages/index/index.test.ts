@@ -1,14 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestShell, type TestShell } from '@shell/testing'
 import { mountPage } from '@shell/testing/page'
+import { routes } from '@/pages'
 import EntryPage from './index.vue'
+
+const LOGIN = '/pages/login/login'
+const WORKBENCH = '/pages/contacts/contacts'
+const loads = new Map<string, ReturnType<typeof vi.fn>>()
 
 let t: TestShell
 beforeEach(() => {
   vi.useFakeTimers()
   t = installTestShell()
+  // the pages that follow are fetched during the wait: count the fetches instead of loading them
+  for (const path of [LOGIN, WORKBENCH]) {
+    const route = routes.find((r) => r.path === path)!
+    const load = vi.fn(async () => ({ default: {} }))
+    vi.spyOn(route, 'component').mockImplementation(load)
+    loads.set(path, load)
+  }
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 const nav = () => t.calls.filter((c) => c.api === 'nav.navigateTo' || c.api === 'nav.switchTab').map((c) => [c.api, c.args[0]])
 
@@ -23,7 +38,10 @@ describe('entry page', () => {
     const p = await mountPage(EntryPage, { path: '/pages/index/index' })
     expect(p.wrapper.findAll('.loading__bar')).toHaveLength(5)
     expect(t.shell.storage.getStorageSync('token') !== '').toBe(tokenKept && 'token' in stored)
-    vi.advanceTimersByTime(499)
+    // the next page is fetched while the animation plays
+    await vi.advanceTimersByTimeAsync(100)
+    expect(loads.get((expected[1] as { url: string }).url)).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(399)
     expect(nav()).toEqual([])
     vi.advanceTimersByTime(1)
     expect(nav()).toEqual([expected])

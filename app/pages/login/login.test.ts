@@ -171,4 +171,23 @@ describe('sign-in page load and the offline cache', () => {
     expect(std).toMatchObject({ taskNo: 'T-SAVED' })
     expect(Number((std as { executeSelect?: unknown }).executeSelect)).toBe(1)
   })
+
+  it('a sign-in tapped while the reset still runs waits for it under the loading indicator', async () => {
+    let finish: () => void = () => undefined
+    const sqlite = t.shell.sqlite
+    const run = sqlite.executeBatch.bind(sqlite)
+    vi.spyOn(sqlite, 'executeBatch').mockImplementation(
+      (o) => new Promise<void>((resolve, reject) => (finish = () => void run(o).then(resolve, reject))),
+    )
+    const p = await mountPage(Login, { mount: stub })
+    await p.wrapper.get('[data-role="consent"]').findAll('button')[1]!.trigger('click')
+    await vi.waitFor(() => expect(sqlite.executeBatch).toHaveBeenCalled())
+    t.script.http('staffapp/user/session', { data: { code: 1, message: '设备异常' } })
+    await submit(p.wrapper)
+    expect(bodiesOf('staffapp/user/session')).toHaveLength(0)
+    expect(t.loading()).not.toBeNull()
+    finish()
+    await vi.waitFor(() => expect(bodiesOf('staffapp/user/session')).toHaveLength(1))
+    await vi.waitFor(() => expect(t.loading()).toBeNull())
+  })
 })

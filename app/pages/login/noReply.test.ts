@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { installTestShell, type TestShell } from '@shell/testing'
@@ -112,9 +112,10 @@ describe('account pages when a call gets no reply', () => {
     const sentBefore = requests()
     t.script.http(() => true, offline)
     await w.get(road.button).trigger('click')
-    await flushPromises()
+    // the sign-in page resets its cache after its first paint, and a sign-in waits for that
+    await vi.waitFor(() => expect(t.toasts).not.toHaveLength(0))
     expect(requests()).toBeGreaterThan(sentBefore)
-    expect(t.loading()).toBeNull()
+    await vi.waitFor(() => expect(t.loading()).toBeNull())
     expect(t.toasts.map((x) => x.title)).toEqual([NO_REPLY_TEXT])
     for (const [field, value] of Object.entries(road.fields))
       expect((w.get(`[data-field="${field}"]`).element as HTMLInputElement).value).toBe(value)
@@ -137,6 +138,6 @@ async function expectFree(w: VueWrapper, button: string): Promise<void> {
   if (button === '[data-role="code-button"]') expect(w.get(button).text()).toBe('获取验证码')
   const before = requests()
   await w.get(button).trigger('click')
-  await flushPromises()
-  expect(requests()).toBeGreaterThan(before)
+  await vi.waitFor(() => expect(requests()).toBeGreaterThan(before))
+  await vi.waitFor(() => expect(t.loading()).toBeNull())
 }
