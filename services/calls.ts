@@ -78,3 +78,20 @@ export function plainHeaders(headers: Record<string, string | string[] | undefin
     if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v
   return out
 }
+
+/** Test mode records the call; a reply forced for its path, if any, is taken (used once). */
+export function takeForcedReply(
+  services: { testMode: boolean; calls: CallLog; forced: ForcedReplies; now(): number },
+  req: { method: string; headers: Record<string, string | string[] | undefined>; body?: unknown },
+  path: string,
+): ForcedReply | undefined {
+  if (services.testMode)
+    services.calls.record({
+      path,
+      method: req.method,
+      headers: plainHeaders(req.headers),
+      body: req.body ?? null,
+      at: services.now(),
+    })
+  return services.forced.take(path)
+}

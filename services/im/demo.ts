@@ -2,25 +2,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import type { Services } from '../context'
-import { plainHeaders, servicePath } from '../calls'
+import { servicePath, takeForcedReply } from '../calls'
 import type { ChatroomHomeListReply, CreateDemoUserReply } from '../../app/hybrid/html/src/sdk/types'
 import { hashToken } from './secrets'
 import type { RoomRow } from './ops/rooms'
 
 export const DEMO_PREFIX = '/im/demo'
 
-/** Test mode: the call is logged, and a reply forced for its path wins. */
+/** A reply forced for the path (test mode) wins; answers whether one was sent. */
 function forcedReply(services: Services, req: FastifyRequest, reply: FastifyReply): boolean {
-  const path = servicePath(req.url)
-  if (!services.testMode) return false
-  services.calls.record({
-    path,
-    method: req.method,
-    headers: plainHeaders(req.headers),
-    body: req.body ?? null,
-    at: services.now(),
-  })
-  const forced = services.forced.take(path)
+  const forced = takeForcedReply(services, req, servicePath(req.url))
   if (!forced) return false
   void reply.code(forced.status).send(forced.body)
   return true

@@ -203,16 +203,8 @@ export function memberRow(state: State, teamId: string | number, account: string
 
 // ---------- messages ----------
 
-/** A file as a message stores it. */
-export interface StoredFile {
-  id: string
-  name: string
-  ext: string
-  size: number
-  w?: number
-  h?: number
-  dur?: number
-}
+/** A file as a message stores it: its id in place of its addresses. */
+export type StoredFile = Omit<FileInfo, 'url' | 'mp3Url'> & { id: string }
 
 /** A team notification as a message stores it: accounts, formatted into cards when shown. */
 export interface StoredTeamAttach {

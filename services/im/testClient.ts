@@ -1,6 +1,7 @@
 // Test helpers: clients of the library in Node (over loopback, `ws` passed in) that record every callback.
 import { WebSocket } from 'ws'
 import { IM, Chatroom } from '../../app/hybrid/html/src/sdk/IM_Web_SDK_v6.1.0'
+import { IM_EVENT_CALLBACKS } from '../../app/hybrid/html/src/sdk/im'
 import type {
   ChatroomClient,
   ChatroomOptions,
@@ -18,46 +19,7 @@ export interface Recorded {
   data: unknown
 }
 
-const IM_CALLBACKS = [
-  'onconnect',
-  'onerror',
-  'onwillreconnect',
-  'ondisconnect',
-  'onmyinfo',
-  'onupdatemyinfo',
-  'onblacklist',
-  'onsyncmarkinblacklist',
-  'onfriends',
-  'onsyncfriendaction',
-  'onusers',
-  'onupdateuser',
-  'onrobots',
-  'onteams',
-  'onsynccreateteam',
-  'onteammembers',
-  'onCreateTeam',
-  'onDismissTeam',
-  'onUpdateTeam',
-  'onAddTeamMembers',
-  'onRemoveTeamMembers',
-  'onUpdateTeamManagers',
-  'onupdateteammember',
-  'onUpdateTeamMembersMute',
-  'onTeamMsgReceipt',
-  'onsessions',
-  'onupdatesession',
-  'onroamingmsgs',
-  'onofflinemsgs',
-  'onmsg',
-  'onofflinesysmsgs',
-  'onsysmsg',
-  'onupdatesysmsg',
-  'onsysmsgunread',
-  'onupdatesysmsgunread',
-  'onofflinecustomsysmsgs',
-  'oncustomsysmsg',
-  'onsyncdone',
-] as const
+const IM_CALLBACKS = ['onconnect', 'onerror', 'onwillreconnect', 'ondisconnect', ...IM_EVENT_CALLBACKS]
 
 /** Every callback of a client, in the order they came, and waits for the next of a kind. */
 export class Recorder {

@@ -1,7 +1,7 @@
 // The staff-app backend under /api/: one POST route that checks the session and hands the body to the path's handler.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Services } from '../context'
-import { plainHeaders, servicePath } from '../calls'
+import { servicePath, takeForcedReply } from '../calls'
 import { fail, SESSION_EXPIRED, type ApiReply } from './reply'
 import { findSession, type Session } from './sessions'
 
@@ -52,16 +52,7 @@ function headerText(value: string | string[] | undefined): string | undefined {
 export function registerApiRoutes(app: FastifyInstance, services: Services): void {
   app.post('/api/*', async (req, reply) => {
     const path = servicePath(req.url)
-    if (services.testMode)
-      services.calls.record({
-        path,
-        method: req.method,
-        headers: plainHeaders(req.headers),
-        body: req.body ?? null,
-        at: services.now(),
-      })
-
-    const forced = services.forced.take(path)
+    const forced = takeForcedReply(services, req, path)
     if (forced) return reply.code(forced.status).send(forced.body)
 
     const entry = services.api.find(path)

@@ -162,6 +162,26 @@ function teamName(ctx: OpContext, key = 'name'): string {
   return name
 }
 
+/** A notice about this team (requests, refusals), carrying its id, name and avatar. */
+function teamNotice(
+  ctx: OpContext,
+  t: TeamRow,
+  type: 'teamInvite' | 'applyTeam' | 'rejectTeamApply' | 'rejectTeamInvite',
+  to: string[],
+): void {
+  const request = type === 'teamInvite' || type === 'applyTeam'
+  notify(ctx, {
+    type,
+    sender: ctx.me,
+    target: String(t.teamId),
+    scene: 'team',
+    state: request ? 'init' : 'passed',
+    ps: str(ctx.args, 'ps', { optional: true, max: 200 }),
+    extra: { team: { teamId: String(t.teamId), name: t.name, avatar: t.avatar } },
+    to,
+  })
+}
+
 // ---------- creating and joining ----------
 
 const createTeam: OpHandler = (ctx) => {
@@ -209,21 +229,10 @@ const addTeamMembers: OpHandler = (ctx) => {
   const t = team(ctx)
   const me = myMembership(ctx, t)
   if (t.type === 'advanced' && t.inviteMode !== 'all' && !isAdmin(me)) throw deny()
-  const ps = str(ctx.args, 'ps', { optional: true, max: 200 })
   const invited = knownPeople(ctx, accountsArg(ctx.args)).filter((a) => !memberRow(ctx.state, t.teamId, a))
   if (invited.length === 0) throw new ImFault(806)
   if (t.type === 'advanced' && t.beInviteMode === 'needVerify') {
-    for (const a of invited)
-      notify(ctx, {
-        type: 'teamInvite',
-        sender: ctx.me,
-        target: String(t.teamId),
-        scene: 'team',
-        state: 'init',
-        ps,
-        extra: { team: { teamId: String(t.teamId), name: t.name, avatar: t.avatar } },
-        to: [a],
-      })
+    for (const a of invited) teamNotice(ctx, t, 'teamInvite', [a])
     return { teamId: String(t.teamId), accounts: invited }
   }
   addMembers(ctx, t, invited)
@@ -235,7 +244,6 @@ const applyTeam: OpHandler = (ctx) => {
   const t = team(ctx)
   if (memberRow(ctx.state, t.teamId, ctx.me)) throw new ImFault(806)
   if (t.type !== 'advanced' || t.joinMode === 'rejectAll') throw deny('该群禁止任何人加入')
-  const ps = str(ctx.args, 'ps', { optional: true, max: 200 })
   if (t.joinMode === 'noVerify') {
     addMembers(ctx, t, [ctx.me])
     announceJoin(ctx, t, [ctx.me], 'passTeamApply', [ctx.me, ctx.me])
@@ -243,16 +251,7 @@ const applyTeam: OpHandler = (ctx) => {
     const admins = memberRows(ctx.state, t.teamId)
       .filter(isAdmin)
       .map((m) => m.account)
-    notify(ctx, {
-      type: 'applyTeam',
-      sender: ctx.me,
-      target: String(t.teamId),
-      scene: 'team',
-      state: 'init',
-      ps,
-      extra: { team: { teamId: String(t.teamId), name: t.name, avatar: t.avatar } },
-      to: admins,
-    })
+    teamNotice(ctx, t, 'applyTeam', admins)
   }
   return { team: teamOf(ctx.state, teamRow(ctx.state, t.teamId)!, ctx.link.origin) }
 }
@@ -286,21 +285,13 @@ const passTeamApply: OpHandler = (ctx) => {
   return { teamId: String(t.teamId), account: from }
 }
 
-const rejectTeamApply: OpHandler = (ctx) => {
+/** A refusal: the request is marked, the other side is told; no notification in the team. */
+function refuse(ctx: OpContext, request: 'applyTeam' | 'teamInvite'): unknown {
   const t = team(ctx)
-  if (!isAdmin(myMembership(ctx, t))) throw deny()
-  const { id, from } = openRequest(ctx, t, 'applyTeam')
+  if (request === 'applyTeam' && !isAdmin(myMembership(ctx, t))) throw deny()
+  const { id, from } = openRequest(ctx, t, request)
   setNoticeState(ctx, id, 'rejected')
-  notify(ctx, {
-    type: 'rejectTeamApply',
-    sender: ctx.me,
-    target: String(t.teamId),
-    scene: 'team',
-    state: 'passed',
-    ps: str(ctx.args, 'ps', { optional: true, max: 200 }),
-    extra: { team: { teamId: String(t.teamId), name: t.name, avatar: t.avatar } },
-    to: [from],
-  })
+  teamNotice(ctx, t, request === 'applyTeam' ? 'rejectTeamApply' : 'rejectTeamInvite', [from])
   return { teamId: String(t.teamId), account: from }
 }
 
@@ -313,23 +304,6 @@ const acceptTeamInvite: OpHandler = (ctx) => {
     announceJoin(ctx, t, [ctx.me], 'acceptTeamInvite', [ctx.me, from])
   }
   return { team: teamOf(ctx.state, teamRow(ctx.state, t.teamId)!, ctx.link.origin) }
-}
-
-const rejectTeamInvite: OpHandler = (ctx) => {
-  const t = team(ctx)
-  const { id, from } = openRequest(ctx, t, 'teamInvite')
-  setNoticeState(ctx, id, 'rejected')
-  notify(ctx, {
-    type: 'rejectTeamInvite',
-    sender: ctx.me,
-    target: String(t.teamId),
-    scene: 'team',
-    state: 'passed',
-    ps: str(ctx.args, 'ps', { optional: true, max: 200 }),
-    extra: { team: { teamId: String(t.teamId), name: t.name, avatar: t.avatar } },
-    to: [from],
-  })
-  return { teamId: String(t.teamId), account: from }
 }
 
 // ---------- leaving ----------
@@ -621,9 +595,9 @@ export const TEAM_OPS: Record<string, OpHandler> = {
   addTeamMembers,
   applyTeam,
   passTeamApply,
-  rejectTeamApply,
+  rejectTeamApply: (ctx) => refuse(ctx, 'applyTeam'),
   acceptTeamInvite,
-  rejectTeamInvite,
+  rejectTeamInvite: (ctx) => refuse(ctx, 'teamInvite'),
   removeTeamMembers,
   leaveTeam,
   dismissTeam,

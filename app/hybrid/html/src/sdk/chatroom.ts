@@ -15,7 +15,7 @@ import type {
 } from './types'
 import { imError } from './errors'
 import { Link } from './link'
-import { NO_SOCKET, later, newIdClient, safely, sendChosenFile, toIMError, webSocketOf } from './common'
+import { NO_SOCKET, later, outgoingMsg, safely, sendChosenFile, toIMError, webSocketOf } from './common'
 
 const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024
 
@@ -84,18 +84,13 @@ class Room implements ChatroomClient {
   }
 
   private localMsg(type: MsgType, fields: Partial<Msg>): Msg {
-    return {
-      idClient: newIdClient(),
+    const base = {
       chatroomId: this.chatroomId,
-      scene: 'chatroom',
+      scene: 'chatroom' as const,
       from: this.options.account,
       to: this.chatroomId,
-      flow: 'out',
-      time: Date.now(),
-      type,
-      status: 'sending',
-      ...fields,
     }
+    return outgoingMsg(base, type, fields)
   }
 
   private send(local: Msg, args: Record<string, unknown>, done: SendDone | undefined): void {

@@ -35,6 +35,23 @@ export function newIdClient(): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
 }
 
+/** A message this client is about to send ("sending" until the service answers). */
+export function outgoingMsg(
+  base: Pick<Msg, 'scene' | 'from' | 'to'> & Partial<Msg>,
+  type: MsgType,
+  fields: Partial<Msg>,
+): Msg {
+  return {
+    idClient: newIdClient(),
+    flow: 'out',
+    time: Date.now(),
+    type,
+    status: 'sending',
+    ...base,
+    ...fields,
+  }
+}
+
 /** Calls after the current call has returned. */
 export function later(work: () => void): void {
   void Promise.resolve().then(work)

@@ -26,7 +26,7 @@ import {
   NO_SOCKET,
   chosenFile,
   later,
-  newIdClient,
+  outgoingMsg,
   safely,
   sendChosenFile,
   serviceBase,
@@ -36,8 +36,8 @@ import {
   wireArgs,
 } from './common'
 
-/** The callbacks the service may feed, by the name it sends. */
-const CALLBACKS = new Set<string>([
+/** The callbacks the service's events feed, by the name it sends (the connection's own come from the link). */
+export const IM_EVENT_CALLBACKS = [
   'onmyinfo',
   'onupdatemyinfo',
   'onblacklist',
@@ -72,7 +72,8 @@ const CALLBACKS = new Set<string>([
   'onofflinecustomsysmsgs',
   'oncustomsysmsg',
   'onsyncdone',
-])
+] as const satisfies readonly (keyof IMOptions)[]
+const CALLBACKS = new Set<string>(IM_EVENT_CALLBACKS)
 
 const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024
 
@@ -176,19 +177,11 @@ class Client implements IMClient {
   // ---------- messages ----------
 
   private localMsg(scene: Scene, to: string, type: MsgType, fields: Partial<Msg>): Msg {
-    return {
-      idClient: newIdClient(),
-      sessionId: `${scene}-${to}`,
-      scene,
-      from: this.account,
-      to,
-      target: to,
-      flow: 'out',
-      time: Date.now(),
+    return outgoingMsg(
+      { sessionId: `${scene}-${to}`, scene, from: this.account, to, target: to },
       type,
-      status: 'sending',
-      ...fields,
-    }
+      fields,
+    )
   }
 
   private send(local: Msg, args: Record<string, unknown>, done: SendDone | undefined): void {
