@@ -2,5 +2,6 @@
 import type { SeedPart } from './db/seedPart'
 import { accountsSeed } from './staff/seed'
 import { imSeed } from './im/seed'
+import { imSessionsSeed } from './imSessions/seed'
 
-export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, imSeed]
+export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, imSeed, imSessionsSeed]
