@@ -3,6 +3,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { KitPlugin } from './plugins/kit'
+import './plugins/kitStyles'
 import { MyToastPlugin } from './plugins/toast'
 import { TouchEventPlugin } from './plugins/touchEvent'
 import { createImRouter } from './router'

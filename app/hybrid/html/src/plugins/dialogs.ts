@@ -2,8 +2,6 @@
 // and a prompt with one input that stays open while its answer is refused.
 import { h, ref } from 'vue'
 import { Field, showConfirmDialog, showDialog } from 'vant'
-import 'vant/es/dialog/style/index'
-import 'vant/es/field/style/index'
 
 /** The kit's alert: pages pass the message as its title. */
 export function alert(title: string): Promise<void> {

@@ -2,7 +2,6 @@
 // service's errors: a text toast in the middle of the screen for the kit's default time.
 import type { App } from 'vue'
 import { Toast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
 
 export type ShowText = (text: string) => void
 
