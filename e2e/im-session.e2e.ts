@@ -103,10 +103,20 @@ describe('conversation list', () => {
       ['im/default-group.png', true],
     ])
 
-    // "我的手机" opens my own chat; an address without a fragment and "#/" show the list; an unknown one nothing
+    // an address without a fragment and "#/" show the list; an unknown one nothing
+    // the chat slides in from the right, and going back slides the list in from the left
+    const counters = () =>
+      page.evaluate(() => [sessionStorage.getItem('count'), sessionStorage.getItem('/session')])
+    expect(await counters()).toEqual(['1', '1'])
     await page.locator('[data-role="my-phone"]').click()
     await page.waitForURL(/#\/chat\/p2p-zhouqi$/)
-    await page.locator('[data-role="placeholder"]', { hasText: 'chat' }).waitFor()
+    await page
+      .locator('[data-role="placeholder"].forward-enter-active', { hasText: 'chat' })
+      .waitFor({ state: 'attached' })
+    expect(await counters()).toEqual(['2', '1'])
+    await page.goBack()
+    await page.locator('.session-page.backward-enter-active').waitFor({ state: 'attached' })
+    expect(await counters()).toEqual(['1', '1'])
     for (const address of [IM_HOME, `${IM_HOME}#/`]) {
       await page.goto(address)
       await page.waitForURL(/#\/session$/)
