@@ -1,30 +1,30 @@
 // The messaging account page, sign-outs by a kick or by another Web sign-in, and the footer bar: alone and
 // inside the staff app's web view.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { openApp, phoneContext, startSignedIn, testApi, waitForRoute, type E2E } from './support'
-import { expectPage } from './accountsKit'
-import { IM_HOME, IM_LOGIN, errorLine, imCookies, imPhone, signInIm, waitForErrorLine } from './imKit'
+import type { Page } from 'playwright-core'
+import {
+  openApp,
+  openInWebView,
+  phoneContext,
+  startSignedIn,
+  testApi,
+  waitForRoute,
+  type E2E,
+} from './support'
+import { IM_HOME, IM_LOGIN, errorLine, imCookies, phoneSet, signInIm, waitForErrorLine } from './imKit'
 
 let e: E2E
-const opened: BrowserContext[] = []
+const phones = phoneSet(() => e)
 beforeAll(async () => {
   e = await openApp()
 })
-beforeEach(async () => {
-  while (opened.length) await opened.pop()!.close()
-})
+beforeEach(() => phones.closeAll())
 afterAll(async () => {
-  for (const c of opened) await c.close()
+  await phones.closeAll()
   await e?.close()
 })
 
-async function phoneOf(account: string): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await imPhone(e)
-  opened.push(phone.context)
-  await signInIm(phone.page, account)
-  return phone
-}
+const phoneOf = (account: string) => phones.phoneOf(account)
 
 const kicked = (kind: string) => new RegExp(`^你的帐号于\\d\\d:\\d\\d被${kind}踢出下线，请确定帐号信息安全!$`)
 
@@ -139,7 +139,7 @@ describe('footer bar', () => {
 
   it('inside the staff app’s web view opens the entry page, which goes on to the workbench', async () => {
     const context = await phoneContext(e.browser, e.services)
-    opened.push(context)
+    phones.keep(context)
     const im = await context.newPage()
     await im.goto(IM_LOGIN)
     await signInIm(im, 'zhouqi')
@@ -147,22 +147,7 @@ describe('footer bar', () => {
 
     const page = await context.newPage()
     await startSignedIn({ ...e, context, page })
-    const WEB = '/pages/web/index'
-    await page.evaluate(
-      ([p, q]) => {
-        const root = document.querySelector('#app') as unknown as {
-          __vue_app__: {
-            config: { globalProperties: { $velmora: { toparams(u: string, r: object): void } } }
-          }
-        }
-        root.__vue_app__.config.globalProperties.$velmora.toparams(p, q)
-      },
-      [WEB, { url: `${e.services.url}${IM_HOME}#/session` }] as const,
-    )
-    await expectPage(page, WEB)
-    const frame = page.frameLocator(
-      `[data-page-visible="true"][data-page-path="${WEB}"] iframe[data-control="web-view"]`,
-    )
+    const frame = await openInWebView(page, `${e.services.url}${IM_HOME}#/session`)
     await frame.locator('.session-row').first().waitFor()
     await frame.locator('[data-tab="work"]').click()
     await waitForRoute(page, '/pages/index/index')

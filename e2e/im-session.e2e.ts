@@ -1,32 +1,27 @@
 // The messaging conversation list on the built bundle and the local messaging service: the seeded list, a
 // message round trip between two phones, the delete tag, the notice badge, and foreign text drawn as text.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { openApp, testApi, type E2E } from './support'
 import { ask, signedIn } from '../services/im/testClient'
 import { LEFT_TEAM } from '../services/imSessions/seed'
-import { IM_HOME, imPhone, row, shownRows, signInIm, swipe, withStore } from './imKit'
+import { IM_HOME, phoneSet, row, shownRows, swipe, withStore } from './imKit'
 
 let e: E2E
-const opened: BrowserContext[] = []
+const phones = phoneSet(() => e)
 beforeAll(async () => {
   e = await openApp()
 })
 beforeEach(async () => {
-  while (opened.length) await opened.pop()!.close()
+  await phones.closeAll()
   await testApi(e.services, 'reset', {})
 })
 afterAll(async () => {
-  for (const c of opened) await c.close()
+  await phones.closeAll()
   await e?.close()
 })
 
-async function phoneOf(account: string): Promise<Page> {
-  const { context, page } = await imPhone(e)
-  opened.push(context)
-  await signInIm(page, account)
-  return page
-}
+const phoneOf = async (account: string): Promise<Page> => (await phones.phoneOf(account)).page
 
 const TIME = /^(\d\d:\d\d|昨天|星期[日一二三四五六]|\d\d-\d\d|\d\d\/\d\d\/\d\d)$/
 

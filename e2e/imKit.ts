@@ -18,6 +18,27 @@ export async function imPhone(e: E2E): Promise<{ context: BrowserContext; page: 
   return { context, page }
 }
 
+/** The phones a test file opens: `phoneOf` signs a fresh one in, `closeAll` ends every one opened. */
+export function phoneSet(e: () => E2E) {
+  const opened: BrowserContext[] = []
+  return {
+    /** Remembers a context opened elsewhere, to be closed with the rest. */
+    keep(context: BrowserContext): BrowserContext {
+      opened.push(context)
+      return context
+    },
+    async phoneOf(account: string): Promise<{ context: BrowserContext; page: Page }> {
+      const phone = await imPhone(e())
+      opened.push(phone.context)
+      await signInIm(phone.page, account)
+      return phone
+    },
+    async closeAll(): Promise<void> {
+      while (opened.length) await opened.pop()!.close()
+    },
+  }
+}
+
 export async function fillForm(page: Page, fields: Record<string, string>): Promise<void> {
   for (const [name, value] of Object.entries(fields)) await page.locator(`input[name="${name}"]`).fill(value)
 }
