@@ -25,6 +25,12 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
+      // texts from users and services are drawn as text; markup is built in the message item alone
+      'vue/no-v-html': 'error',
     },
+  },
+  {
+    files: ['app/hybrid/html/src/pages/components/ChatItem.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
 )

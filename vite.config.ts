@@ -208,8 +208,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,jpg,json,woff2}'],
-        // Test-only harness pages are not part of the installed app.
-        globIgnores: ['harness/**'],
+        // Test-only harness pages are not part of the installed app, nor the messaging pages' pictures.
+        globIgnores: ['harness/**', 'im-assets/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [

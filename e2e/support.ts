@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core'
 import { startTestServices, type TestServices } from '../services/testing'
 
 export const distDir = fileURLToPath(new URL('../dist', import.meta.url))
@@ -169,4 +169,22 @@ export async function startSignedIn(
   await page.goto('/index.html')
   await waitForRoute(page, '/pages/contacts/contacts')
   return token
+}
+
+export const WEB_VIEW_PAGE = '/pages/web/index'
+
+/** Opens `address` in the app's web-view page (as a scanned address would) and returns its frame. */
+export async function openInWebView(page: Page, address: string): Promise<FrameLocator> {
+  await page.evaluate(
+    ([path, query]) => {
+      const root = document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: { $velmora: { toparams(u: string, r: object): void } } } }
+      }
+      root.__vue_app__.config.globalProperties.$velmora.toparams(path, query)
+    },
+    [WEB_VIEW_PAGE, { url: address }] as const,
+  )
+  const onTop = `[data-page-visible="true"][data-page-path="${WEB_VIEW_PAGE}"]`
+  await page.locator(onTop).waitFor({ state: 'visible', timeout: 15_000 })
+  return page.frameLocator(`${onTop} iframe[data-control="web-view"]`)
 }

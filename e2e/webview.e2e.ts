@@ -1,7 +1,7 @@
 // The web-view pages on the built bundle: the patrol map in both modes, and the two model pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, type E2E } from './support'
+import { WEB_VIEW_PAGE, currentRoute, openApp, openInWebView, type E2E } from './support'
 import { TODAY, expectPage, freshPhone, onPage, signIn } from './accountsKit'
 
 const MAP = '/hybrid/html/map/index.html'
@@ -292,22 +292,10 @@ describe('web-view pages', () => {
   it('inside the app web view: the menu opens the park page, "列表" opens nothing, the arrow goes back', async () => {
     const { context, page } = await freshPhone(e)
     await signIn(page, '13800000001')
-    const WEB = '/pages/web/index'
-    const address = `${e.services.url}${MAP}?data=${enc([record, record])}&date=2026-03-01`
-    await page.evaluate(
-      ([p, q]) => {
-        const root = document.querySelector('#app') as unknown as {
-          __vue_app__: {
-            config: { globalProperties: { $velmora: { toparams(u: string, r: object): void } } }
-          }
-        }
-        root.__vue_app__.config.globalProperties.$velmora.toparams(p, q)
-      },
-      [WEB, { url: address }] as const,
-    )
-    await expectPage(page, WEB)
-    const map = page.frameLocator(
-      `[data-page-visible="true"][data-page-path="${WEB}"] iframe[data-control="web-view"]`,
+    const WEB = WEB_VIEW_PAGE
+    const map = await openInWebView(
+      page,
+      `${e.services.url}${MAP}?data=${enc([record, record])}&date=2026-03-01`,
     )
     await map.locator('#app.ready[data-drawn="true"]').waitFor()
     expect(await map.locator('.summary-card').textContent()).toContain('巡检人数2')

@@ -2,7 +2,8 @@
 import type { SeedPart } from './db/seedPart'
 import { accountsSeed } from './staff/seed'
 import { imSeed } from './im/seed'
+import { imSessionsSeed } from './imSessions/seed'
 import { ordersSeed } from './staff/orders/seed'
 import { tasksSeed } from './staff/tasks/seed'
 
-export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, imSeed, ordersSeed, tasksSeed]
+export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, imSeed, imSessionsSeed, ordersSeed, tasksSeed]

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from './bridge'
 
+type Bridge = typeof import('./bridge')
+
 describe('web-view bridge of the pages', () => {
   afterEach(() => {
     delete window.__bridgeCalls
@@ -24,5 +26,26 @@ describe('web-view bridge of the pages', () => {
       'http://app.local',
     )
     expect(window.__bridgeCalls).toBeUndefined()
+  })
+
+  it('announces itself once after the page has started; later listeners find it ready', async () => {
+    vi.useFakeTimers()
+    vi.resetModules()
+    try {
+      const bridge: Bridge = await import('./bridge')
+      const heard: string[] = []
+      document.addEventListener(bridge.BRIDGE_READY_EVENT, () => heard.push('event'))
+      bridge.whenBridgeReady(() => heard.push('early'))
+      const cancel = bridge.whenBridgeReady(() => heard.push('cancelled'))
+      cancel()
+      expect([bridge.isBridgeReady(), heard]).toEqual([false, []])
+
+      vi.runAllTimers()
+      bridge.announceBridgeReady()
+      bridge.whenBridgeReady(() => heard.push('late'))
+      expect([bridge.isBridgeReady(), heard]).toEqual([true, ['event', 'early', 'late']])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -6,11 +6,11 @@ import { pageOrigin, readEnv, withoutTrailingSlash } from '../../js/env'
 import { LOCAL_IM_APPKEY } from '../sdk/protocol'
 
 /** Where the sign-in, registration and app pages are served; the login cookies belong to this folder. */
-export const pagesFolder = withFolderSlashes(readEnv('VITE_IM_PAGES_FOLDER') ?? '/hybrid/html/')
+export const pagesFolder = withFolderSlashes(readEnv('VITE_IM_PAGES_FOLDER') ?? '/hybrid/html/app_im/')
 
-/** Base address of the app's static images. */
+/** Base address of the app's static images (made by scripts/im-assets.ts under app/public/im-assets/). */
 export const resourceUrl = withoutTrailingSlash(
-  readEnv('VITE_IM_RESOURCE_URL') ?? `${pageOrigin()}/hybrid/html/res`,
+  readEnv('VITE_IM_RESOURCE_URL') ?? `${pageOrigin()}/im-assets`,
 )
 
 /** Base address of the emoji and sticker pictures. */
@@ -20,7 +20,6 @@ export const emojiBaseUrl = withoutTrailingSlash(
 
 /** Host name of the service's image store: avatars there take a thumbnail query. */
 export const imageHost = readEnv('VITE_IM_IMAGE_HOST') ?? new URL(pageOrigin()).host
-
 
 interface Environment {
   appkey: string

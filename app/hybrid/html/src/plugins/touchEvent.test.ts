@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, withDirectives, resolveDirective } from 'vue'
+import { defineComponent, h, nextTick, ref, withDirectives, resolveDirective } from 'vue'
 import { mount } from '@vue/test-utils'
 import { HOLD_MS, recogniseGesture, TouchEventPlugin, TouchTracker, type Gesture } from './touchEvent'
 
@@ -109,5 +109,30 @@ describe('v-touch', () => {
     touch(wrapper.element, 'touchstart', 100, 100)
     touch(wrapper.element, 'touchend', 40, 100)
     expect(calls).toEqual(['left p2p-liming'])
+  })
+
+  it('keeps each of two bindings on one element up to date after a redraw', async () => {
+    const calls: string[] = []
+    const round = ref(1)
+    const Row = {
+      setup() {
+        return () => {
+          const dir = resolveDirective('touch')!
+          const n = round.value
+          return withDirectives(h('div', { 'data-round': n }), [
+            [dir, () => calls.push(`left ${n}`), 'swipeleft'],
+            [dir, () => calls.push(`right ${n}`), 'swiperight'],
+          ])
+        }
+      },
+    }
+    const wrapper = mount(Row, { global: { plugins: [TouchEventPlugin] } })
+    round.value = 2
+    await nextTick()
+    for (const endX of [40, 160]) {
+      touch(wrapper.element, 'touchstart', 100, 100)
+      touch(wrapper.element, 'touchend', endX, 100)
+    }
+    expect(calls).toEqual(['left 2', 'right 2'])
   })
 })

@@ -70,12 +70,15 @@ interface Bound {
   node: VNode
 }
 
-const bound = new WeakMap<HTMLElement, Bound>()
+// an element may carry several bindings (a swipe each way): each is kept under its gesture
+const bound = new WeakMap<HTMLElement, Map<string, Bound>>()
 
 function pointOf(touches: TouchList | undefined): Point | null {
   const t = touches?.[0]
   return t ? { x: t.pageX, y: t.pageY } : null
 }
+
+const gestureOf = (binding: DirectiveBinding<TouchHandler>): string => (binding.arg ?? '').toLowerCase()
 
 export const touchDirective: Directive<HTMLElement, TouchHandler> = {
   mounted(el, binding, node) {
@@ -84,10 +87,12 @@ export const touchDirective: Directive<HTMLElement, TouchHandler> = {
       node,
       tracker: new TouchTracker((gesture) => {
         const { binding: b, node: n } = entry
-        if ((b.arg ?? '').toLowerCase() === gesture && typeof b.value === 'function') b.value(n)
+        if (gestureOf(b) === gesture && typeof b.value === 'function') b.value(n)
       }),
     }
-    bound.set(el, entry)
+    const entries = bound.get(el) ?? new Map<string, Bound>()
+    entries.set(gestureOf(binding), entry)
+    bound.set(el, entries)
     el.addEventListener('touchstart', (e) => {
       const p = pointOf(e.touches)
       if (p) entry.tracker.down(p)
@@ -100,14 +105,14 @@ export const touchDirective: Directive<HTMLElement, TouchHandler> = {
     })
   },
   updated(el, binding, node) {
-    const entry = bound.get(el)
+    const entry = bound.get(el)?.get(gestureOf(binding))
     if (!entry) return
     entry.binding = binding
     entry.node = node
   },
   unmounted(el) {
     // a hold must not fire for an element that is gone
-    bound.get(el)?.tracker.cancelHold()
+    for (const entry of bound.get(el)?.values() ?? []) entry.tracker.cancelHold()
     bound.delete(el)
   },
 }

@@ -8,10 +8,11 @@ import { IM_DEMO_PASSWORD, tokenOf } from '../../../../../services/im/seed'
 import { Chatroom, IM } from '../sdk/IM_Web_SDK_v6.1.0'
 import type { IMClient, Msg } from '../sdk/types'
 import type { State, StoreTeam } from './state'
+import { pagesFolder } from '../configs'
 
 const A = 'wangfang'
 const B = 'liuyang'
-const PAGE = 'http://localhost:3000/hybrid/html/index.html'
+const PAGE = `http://localhost:3000${pagesFolder}index.html`
 
 let app: ServicesApp
 let server = ''
@@ -28,8 +29,8 @@ async function until(what: string, test: () => boolean, timeoutMs = 8000): Promi
 
 /** A page of the messaging app signed in as `account`: its own store, connected and synchronised. */
 async function signIn(account: string): Promise<Store<State>> {
-  document.cookie = `uid=${account};Path=/hybrid/html/`
-  document.cookie = `sdktoken=${tokenOf(IM_DEMO_PASSWORD)};Path=/hybrid/html/`
+  document.cookie = `uid=${account};Path=${pagesFolder}`
+  document.cookie = `sdktoken=${tokenOf(IM_DEMO_PASSWORD)};Path=${pagesFolder}`
   vi.resetModules()
   const { store } = await import('./index')
   const { useSdk } = await import('./sdkFactories')

@@ -63,8 +63,11 @@ describe('login cookies', () => {
   })
 
   it.each([
-    ['http:', 'uid=me;expires=Mon, 02 Mar 2026 08:00:00 GMT;Path=/hybrid/html/;SameSite=Strict'],
-    ['https:', 'uid=me;expires=Mon, 02 Mar 2026 08:00:00 GMT;Path=/hybrid/html/;SameSite=Strict;Secure'],
+    ['http:', 'uid=me;expires=Mon, 02 Mar 2026 08:00:00 GMT;Path=/hybrid/html/app_im/;SameSite=Strict'],
+    [
+      'https:',
+      'uid=me;expires=Mon, 02 Mar 2026 08:00:00 GMT;Path=/hybrid/html/app_im/;SameSite=Strict;Secure',
+    ],
   ])('writes one day, the folder, SameSite=Strict and Secure only under https (%s)', (protocol, text) => {
     const { cookies, writes } = jar(protocol)
     cookies.setCookie('uid', 'me')
@@ -86,7 +89,7 @@ describe('login cookies', () => {
     cookies.setCookie('uid', '李明')
     cookies.delCookie('uid')
     expect(writes[1]).toBe(
-      'uid=%u674E%u660E;expires=Thu, 01 Jan 1970 00:00:00 GMT;Path=/hybrid/html/;SameSite=Strict;Secure',
+      'uid=%u674E%u660E;expires=Thu, 01 Jan 1970 00:00:00 GMT;Path=/hybrid/html/app_im/;SameSite=Strict;Secure',
     )
     expect(cookies.readCookie('uid')).toBeNull()
   })

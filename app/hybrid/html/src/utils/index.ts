@@ -3,6 +3,9 @@
 // returns plain text except `escape`, whose result is markup for the text bubble alone.
 import type { ChatroomNotificationAttach, Msg, Scene, Team, TeamNotificationAttach } from '../sdk/types'
 import { store } from '../store'
+import { object2query } from './query'
+
+export { object2query }
 
 export interface EncodeMap {
   r: RegExp
@@ -37,13 +40,6 @@ export function escape(text: unknown): string {
   let out = ''
   for (const ch of source) out += MARKUP[ch] ?? ch
   return out
-}
-
-/** key=value pairs joined by "&", values encoded as URI components. */
-export function object2query(record: Record<string, unknown>): string {
-  return Object.keys(record)
-    .map((key) => `${key}=${encodeURIComponent(String(record[key] ?? ''))}`)
-    .join('&')
 }
 
 /** A new record with the fields of both, the second's winning; a record-valued field is replaced whole. */

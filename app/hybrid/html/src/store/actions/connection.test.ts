@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config } from '../../configs'
+import { config, pagesFolder } from '../../configs'
 import { imError } from '../../sdk/errors'
 import { TURN_PAGE_MESSAGE_KEY } from '../../utils/page'
 import { clearCookies, freshStore, signedIn } from '../testing/harness'
@@ -15,7 +15,7 @@ afterEach(() => vi.useRealTimers())
 
 const handedMessage = () => sessionStorage.getItem(TURN_PAGE_MESSAGE_KEY)
 const setCookies = (pairs: Record<string, string>) => {
-  for (const [k, v] of Object.entries(pairs)) document.cookie = `${k}=${v};Path=/hybrid/html/`
+  for (const [k, v] of Object.entries(pairs)) document.cookie = `${k}=${v};Path=${pagesFolder}`
 }
 
 describe('connect', () => {

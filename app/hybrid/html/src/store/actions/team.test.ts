@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pagesFolder } from '../../configs'
 import { imError } from '../../sdk/errors'
 import type { Msg, Team } from '../../sdk/types'
 import { freshStore, signedIn } from '../testing/harness'
@@ -185,7 +186,7 @@ describe('getTeamMembers', () => {
     const t = await freshStore()
     await t.dispatch('getTeamMembers', '1')
     vi.advanceTimersByTime(600)
-    document.cookie = 'uid=me;Path=/hybrid/html/'
+    document.cookie = `uid=me;Path=${pagesFolder}`
     await t.dispatch('connect')
     const im = t.sdk.im()
     t.sdk.directory.members['1'] = [member('1', 'o', 'owner')]

@@ -3,6 +3,7 @@
 import { vi } from 'vitest'
 import type { Store } from 'vuex'
 import type { State } from '../state'
+import { pagesFolder } from '../../configs'
 import { createFakeSdk, type FakeIM, type FakeSdk } from './fakeSdk'
 
 export interface StoreUnderTest {
@@ -15,12 +16,12 @@ export interface StoreUnderTest {
   commit(type: string, payload?: unknown): void
 }
 
-const PAGE = 'http://localhost:3000/hybrid/html/index.html'
+const PAGE = `http://localhost:3000${pagesFolder}index.html`
 
 export function clearCookies(): void {
   for (const part of document.cookie.split(';')) {
     const name = part.split('=')[0]?.trim()
-    if (name) document.cookie = `${name}=;expires=${new Date(0).toUTCString()};Path=/hybrid/html/`
+    if (name) document.cookie = `${name}=;expires=${new Date(0).toUTCString()};Path=${pagesFolder}`
   }
 }
 
@@ -58,8 +59,8 @@ export async function signedIn(
   data: Parameters<FakeIM['sync']>[0] = {},
 ): Promise<StoreUnderTest & { im: FakeIM }> {
   const t = await freshStore()
-  document.cookie = `uid=${uid};Path=/hybrid/html/`
-  document.cookie = `sdktoken=token-of-${uid};Path=/hybrid/html/`
+  document.cookie = `uid=${uid};Path=${pagesFolder}`
+  document.cookie = `sdktoken=token-of-${uid};Path=${pagesFolder}`
   await t.dispatch('connect')
   const im = t.sdk.im()
   im.sync({ onmyinfo: { account: uid, nick: uid.toUpperCase() }, ...data })
