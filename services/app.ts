@@ -8,6 +8,7 @@ import { readSettings, type ServiceSettings } from './config'
 import { CallLog, ForcedReplies } from './calls'
 import type { Services } from './context'
 import { openState } from './db/state'
+import { ServicesClock } from './clock'
 import { seedDatabase } from './seed'
 import { ApiRegistry, registerApiRoutes } from './staff/registry'
 import { registerAccounts } from './staff/accounts'
@@ -39,12 +40,13 @@ export interface ServicesOptions {
 export type ServicesApp = FastifyInstance
 
 export async function createServices(options: ServicesOptions): Promise<ServicesApp> {
-  const state = await openState(options.dataFile ?? null, seedDatabase)
+  const clock = new ServicesClock(options.now)
+  const state = await openState(options.dataFile ?? null, () => seedDatabase())
   const api = new ApiRegistry()
   const calls = new CallLog()
   const forced = new ForcedReplies()
   const settings = { ...readSettings(), ...options.settings }
-  const now = options.now ?? Date.now
+  const now = () => clock.now()
   // messaging files beside the data file; in memory, a temporary folder
   const imFiles = options.dataFile ? join(dirname(options.dataFile), 'im-files') : null
   const im = new ImHub({ state, settings, now, filesDir: imFiles })
@@ -53,13 +55,15 @@ export async function createServices(options: ServicesOptions): Promise<Services
     settings,
     testMode: options.testMode,
     now,
+    clock,
     calls,
     forced,
     push: new PushHub(),
     im,
     api,
     async reset() {
-      state.replace(await seedDatabase())
+      // a set clock lays the dated rows at its time; otherwise the process's first image serves
+      state.replace(await seedDatabase(clock.isSet() ? clock.now() : undefined))
       calls.clear()
       forced.clear()
       await im.reset()
