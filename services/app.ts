@@ -15,6 +15,7 @@ import { registerAccounts } from './staff/accounts'
 import { registerSms } from './staff/sms'
 import { registerStubs } from './staff/stubs'
 import { registerTasks } from './staff/tasks/routes'
+import { registerRooms } from './staff/rooms/routes'
 import { registerObjectStore } from './objects/store'
 import { registerProjectFiles } from './objects/projectFiles'
 import { PushHub, registerPush } from './push/hub'
@@ -104,6 +105,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   registerSms(api)
   registerStubs(api)
   registerTasks(api)
+  registerRooms(api)
   registerApiRoutes(app, services)
   registerObjectStore(app, services)
   registerProjectFiles(app, services)

@@ -4,5 +4,6 @@ import { accountsSeed } from './staff/seed'
 import { imSeed } from './im/seed'
 import { ordersSeed } from './staff/orders/seed'
 import { tasksSeed } from './staff/tasks/seed'
+import { roomsSeed } from './staff/rooms/seed'
 
-export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, imSeed, ordersSeed, tasksSeed]
+export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, imSeed, ordersSeed, tasksSeed, roomsSeed]
