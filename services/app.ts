@@ -16,6 +16,9 @@ import { registerSms } from './staff/sms'
 import { registerStubs } from './staff/stubs'
 import { registerTasks } from './staff/tasks/routes'
 import { registerRooms } from './staff/rooms/routes'
+import { registerPayments } from './staff/payments/routes'
+import { registerPayLanding } from './staff/payments/landing'
+import { registerOrderTime } from './staff/orderTime/routes'
 import { registerObjectStore } from './objects/store'
 import { registerProjectFiles } from './objects/projectFiles'
 import { PushHub, registerPush } from './push/hub'
@@ -106,10 +109,13 @@ export async function createServices(options: ServicesOptions): Promise<Services
   registerStubs(api)
   registerTasks(api)
   registerRooms(api)
+  registerPayments(api)
+  registerOrderTime(api)
   registerApiRoutes(app, services)
   registerObjectStore(app, services)
   registerProjectFiles(app, services)
   registerPush(app, services.push)
+  registerPayLanding(app, services)
   registerIm(app, services)
   if (options.testMode) registerTestEndpoints(app, services)
   await registerPatrol(app)
