@@ -8,4 +8,12 @@ import { roomsSeed } from './staff/rooms/seed'
 import { paymentsSeed } from './staff/payments/seed'
 import { orderTimeSeed } from './staff/orderTime/seed'
 
-export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, imSeed, ordersSeed, tasksSeed, roomsSeed, paymentsSeed, orderTimeSeed]
+export const SEED_PARTS: readonly SeedPart[] = [
+  accountsSeed,
+  imSeed,
+  ordersSeed,
+  tasksSeed,
+  roomsSeed,
+  paymentsSeed,
+  orderTimeSeed,
+]

@@ -61,7 +61,10 @@ describe('handling times', () => {
       finishOrderTotal: 25,
     })
     expect((await summary(2, MAY)).data.records[0]).toMatchObject({ acceptOrderTotal: 12 })
-    expect((await summary(3)).data.records[0]).toMatchObject({ acceptOrderTotal: 8, provisionAcceptTime: '0时30分0秒' })
+    expect((await summary(3)).data.records[0]).toMatchObject({
+      acceptOrderTotal: 8,
+      provisionAcceptTime: '0时30分0秒',
+    })
     const other = await s.signIn('13800000001')
     expect((await summary(2, JUNE, 'pj-cuihu-0101', other)).data.records.map((r) => r.projectUuid)).toEqual([
       'pj-cuihu-0101',
@@ -83,7 +86,13 @@ describe('handling times', () => {
     const rows = (await staffPage(1)).data.records
     expect(rows[0]).toMatchObject({ actualAcceptTime: '1时8分35秒', memberJobName: '管家' })
     expect(rows[1]!.actualAcceptTime).toBe('1时9分35秒')
-    expect(new Set((await Promise.all([1, 2, 3].map((n) => staffPage(n)))).flatMap((p) => p.data.records.map((r) => r.memberName))).size).toBe(25)
+    expect(
+      new Set(
+        (await Promise.all([1, 2, 3].map((n) => staffPage(n)))).flatMap((p) =>
+          p.data.records.map((r) => r.memberName),
+        ),
+      ).size,
+    ).toBe(25)
   })
 
   it('refuses an unreadable month', async () => {

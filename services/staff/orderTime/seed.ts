@@ -83,8 +83,16 @@ export const orderTimeSeed: SeedPart = {
         [projectId, type, accept, process, finish],
       )
     // spread symmetrically around the means, so each mean comes out exact
-    layMonth(db, zone, FENGLIN, 2, current, 25, { accept: [4835, 60], process: [1800, 30], finish: [5400, 120] })
-    layMonth(db, zone, FENGLIN, 3, current, 8, { accept: [2700, 120], process: [3000, 60], finish: [1800, 60] })
+    layMonth(db, zone, FENGLIN, 2, current, 25, {
+      accept: [4835, 60],
+      process: [1800, 30],
+      finish: [5400, 120],
+    })
+    layMonth(db, zone, FENGLIN, 3, current, 8, {
+      accept: [2700, 120],
+      process: [3000, 60],
+      finish: [1800, 60],
+    })
     layMonth(db, zone, FENGLIN, 2, shiftMonth(current, -1), 12, {
       accept: [3000, 60],
       process: [2400, 60],

@@ -70,7 +70,12 @@ export function projectSummaries(
 }
 
 /** The staff of a project's orders of the month, fastest to accept first. */
-export function staffTimes(state: State, projectId: number, type: number, range: MonthRange): Record<string, unknown>[] {
+export function staffTimes(
+  state: State,
+  projectId: number,
+  type: number,
+  range: MonthRange,
+): Record<string, unknown>[] {
   return state
     .all<Averages & { staffName: string; staffJobName: string }>(
       `SELECT staffName, staffJobName, ${AVERAGES} FROM order_stage_times

@@ -84,7 +84,11 @@ describe('room lists', () => {
     ['findBuildingByProjectCode', { projectCode: YUNQI, precinctId: 1041, name: '2' }, ['2栋']],
     // an area of another project is not reached through this one
     ['findBuildingByProjectCode', { projectCode: YUNQI, precinctId: '1031', name: '' }, []],
-    ['findByCodeAndBuildingId', { projectCode: YUNQI, buildingId: '10411', roomNum: '' }, ['101', '102', '201']],
+    [
+      'findByCodeAndBuildingId',
+      { projectCode: YUNQI, buildingId: '10411', roomNum: '' },
+      ['101', '102', '201'],
+    ],
     ['findByCodeAndBuildingId', { projectCode: YUNQI, buildingId: '10411', roomNum: '20' }, ['201']],
     ['findByCodeAndBuildingId', { projectCode: FENGLIN, buildingId: '10311', roomNum: '_' }, []],
   ])('%s %j lists %j', async (path, body, expected) => {
@@ -99,7 +103,9 @@ describe('room lists', () => {
       buildingId: '10411',
       roomNum: '201',
     })
-    expect(rooms.data).toEqual([{ id: FEE_ROOMS.noBills, roomNum: '201', unitId: 'unit-10411-2', unitName: '2单元' }])
+    expect(rooms.data).toEqual([
+      { id: FEE_ROOMS.noBills, roomNum: '201', unitId: 'unit-10411-2', unitName: '2单元' },
+    ])
     expect(await call('findByProjectUuid', { projectUuid: YUNQI, name: '' }, outsider)).toMatchObject({
       code: 1,
       message: '无权查询该项目',
@@ -120,7 +126,9 @@ describe('a room’s fee', () => {
     expect(list).toHaveLength(36)
     // each month's total is its bills with their late fees
     for (const m of list)
-      expect(Math.round(m.totalAmount * 100)).toBe(m.bills.reduce((n, b) => n + Math.round(b.postAmount * 100), 0))
+      expect(Math.round(m.totalAmount * 100)).toBe(
+        m.bills.reduce((n, b) => n + Math.round(b.postAmount * 100), 0),
+      )
     // the shared bill that makes the sum exact is a real charge
     expect(fenglinBills({ year: 2024, month: 6 }).every((b) => b.fen > 0)).toBe(true)
   })
@@ -222,7 +230,10 @@ describe('pre-orders and payment', () => {
 
   it('the landing page shows the order’s title as text', async () => {
     const bills = months((await roomFee(FEE_ROOMS.single)).data).flatMap((m) => m.bills)
-    const { data } = await preOrder(FEE_ROOMS.single, bills, { targetId: FEE_ROOMS.single, title: '<b>x</b>' })
+    const { data } = await preOrder(FEE_ROOMS.single, bills, {
+      targetId: FEE_ROOMS.single,
+      title: '<b>x</b>',
+    })
     const html = await (await s.get(`/pay?orderId=${data.id}`)).text()
     expect(html).toContain('&lt;b&gt;x&lt;/b&gt;')
     expect(html).not.toContain('<b>x</b>')
@@ -268,7 +279,10 @@ describe('history', () => {
           },
         ],
       },
-      { year: '2024', orderDTOS: [{ month: '01', orderDetailsDTOS: [{ projectName: '物业费', orderAmount: 32 }] }] },
+      {
+        year: '2024',
+        orderDTOS: [{ month: '01', orderDetailsDTOS: [{ projectName: '物业费', orderAmount: 32 }] }],
+      },
     ])
   })
 })

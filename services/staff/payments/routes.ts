@@ -107,7 +107,8 @@ function preOrder(call: ApiCall): ApiReply {
       if (lines.length === 0) return fail(NO_LINES)
       const unpaid = new Map(unpaidBills(services.state, room.id).map((b) => [b.billNo, b]))
       const distinct = new Set(lines.map((l) => l.billNo))
-      if (distinct.size !== lines.length || lines.some((l) => !unpaid.has(l.billNo))) return fail(BILL_UNAVAILABLE)
+      if (distinct.size !== lines.length || lines.some((l) => !unpaid.has(l.billNo)))
+        return fail(BILL_UNAVAILABLE)
       const id = createPreOrder(services.state, {
         houseId: room.id,
         projectId: project.id,

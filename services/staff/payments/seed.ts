@@ -43,7 +43,9 @@ export const FEE_ROOM_AREAS: SeedRoomArea[] = [
         units: [
           {
             name: '1单元',
-            rooms: [{ id: FEE_ROOMS.fenglin, roomNum: '101', ownerName: '王建国', ownerMobile: '13812345678' }],
+            rooms: [
+              { id: FEE_ROOMS.fenglin, roomNum: '101', ownerName: '王建国', ownerMobile: '13812345678' },
+            ],
           },
         ],
       },
@@ -155,7 +157,10 @@ interface SeedOrderLine {
 const DAY = 24 * 60 * 60 * 1000
 
 /** 15 fee orders of 501, newest first: the newest paid two years' lines (0.1 and 0.2 in its first month). */
-function historyOrders(current: { year: number; month: number }): { paid: boolean; lines: SeedOrderLine[] }[] {
+function historyOrders(current: {
+  year: number
+  month: number
+}): { paid: boolean; lines: SeedOrderLine[] }[] {
   const december = `${current.year - 1}12`
   const january = `${current.year}01`
   const orders: { paid: boolean; lines: SeedOrderLine[] }[] = [
@@ -226,7 +231,17 @@ export const paymentsSeed: SeedPart = {
     db.run(
       `INSERT INTO members (id, uuid, accountId, companyId, name, phoneNumber, postUuid, roleId, roleName)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [FEE_MEMBER, 'mb-5001', FEE_ACCOUNT.id, QINGHE, '林晓', FEE_ACCOUNT.accountName, 'post-steward', 11, '管家'],
+      [
+        FEE_MEMBER,
+        'mb-5001',
+        FEE_ACCOUNT.id,
+        QINGHE,
+        '林晓',
+        FEE_ACCOUNT.accountName,
+        'post-steward',
+        11,
+        '管家',
+      ],
     )
     for (const p of FEE_PROJECTS) {
       db.run('INSERT INTO projects (id, uuid, name, companyId) VALUES (?, ?, ?, ?)', [
