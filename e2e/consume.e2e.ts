@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { testApi, type E2E } from './support'
-import { onPage, withApp } from './accountsKit'
+import { withApp } from './accountsKit'
 import { bodiesOf, scrollToEnd } from './todayKit'
 import { CONSUME, expectText, freshPhone, openTile } from './feesKit'
 
@@ -93,7 +93,11 @@ describe('time consumption', () => {
     await expectText(blocks.nth(0).locator('[data-role="stage-caption"]'), '25单受理耗时')
     const sheet = page.locator('[data-wheel]').filter({ visible: true })
     await consume.locator('[data-role="month-row"]').click()
-    await sheet.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '05' }).click()
+    await sheet
+      .locator('.van-picker-column')
+      .nth(1)
+      .locator('.van-picker-column__item', { hasText: '05' })
+      .click()
     await sheet.locator('.van-picker__confirm').click()
     await expectText(consume.locator('[data-role="month-value"]'), '2024-05')
     await expectText(blocks.nth(0).locator('[data-role="stage-caption"]'), '12单受理耗时')
@@ -108,7 +112,10 @@ describe('time consumption', () => {
       taskStartDate: '2024-06-01 00:00:00',
       taskEndDate: '2024-06-30 23:59:59',
     })
-    expect((await bodiesOf(e, STAFF_PATH)).at(-1)).toMatchObject({ pageNumber: 1, taskEndDate: '2024-06-30 23:59:59' })
+    expect((await bodiesOf(e, STAFF_PATH)).at(-1)).toMatchObject({
+      pageNumber: 1,
+      taskEndDate: '2024-06-30 23:59:59',
+    })
     await context.close()
   })
 })

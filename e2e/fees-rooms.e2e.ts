@@ -60,7 +60,9 @@ describe('room selection', () => {
     ])
     await projects.locator('[data-role="choice-search"]').fill('江')
     await projects.locator('[data-role="choice-search"]').press('Enter')
-    await expect.poll(() => projects.locator('[data-role="choice-entry"]').allTextContents()).toEqual(['临江府'])
+    await expect
+      .poll(() => projects.locator('[data-role="choice-entry"]').allTextContents())
+      .toEqual(['临江府'])
     await projects.locator('[data-role="choice-entry"]').click()
     await answerDialog(page, '暂未查询到该小区的管理区域信息', 'confirm')
     for (const level of [1, 2, 3]) expect(await levelValue(charge, level)).toBe('')
@@ -100,7 +102,9 @@ describe('payment history', () => {
       .poll(() => detail.locator('.van-collapse-item__title', { hasText: '2023/12' }).textContent())
       .toContain('0.3元')
     await detail.locator('.van-collapse-item__title', { hasText: '2024年' }).click()
-    await expect.poll(() => detail.locator('.van-collapse-item__title', { hasText: '2024/01' }).isVisible()).toBe(true)
+    await expect
+      .poll(() => detail.locator('.van-collapse-item__title', { hasText: '2024/01' }).isVisible())
+      .toBe(true)
     expect(await lines.nth(0).isVisible()).toBe(true)
 
     await page.goBack()

@@ -5,6 +5,7 @@
 //                     once, on the Node engine with file persistence, against raw sql.js in one transaction
 //                     persisted once with the same file write (target ratio ≤ 2)
 //   im-store-*        the messaging store: incoming messages one by one and as a roaming batch (scripts/bench/imStore.ts)
+//   payment-*         the payer's landing page to "收费成功" on the arrears page (scripts/bench/payment.ts)
 import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -282,6 +283,7 @@ async function main(): Promise<void> {
   }
   await benchCacheWrite()
   await (await import('./bench/imStore')).run()
+  await (await import('./bench/payment')).run()
 }
 
 main().catch((e: unknown) => {
