@@ -2,7 +2,8 @@
 // totals of a choice of months, pre-orders and their state, and the room's fee orders.
 import type { ApiCall, ApiRegistry } from '../registry'
 import { fail, ok, text, type ApiReply } from '../reply'
-import { isReply, projectScope, type ProjectScope } from '../projectScope'
+import { isReply, projectScope } from '../projectScope'
+import { inProject } from '../rooms/routes'
 import {
   areasOf,
   billYears,
@@ -27,18 +28,6 @@ export const NO_SUCH_ORDER = '订单不存在'
 
 const records = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : []
-
-/** Runs `build` in the project `key` names; an unknown project gets `unknown()`. */
-function inProject(
-  call: ApiCall,
-  key: unknown,
-  unknown: () => ApiReply,
-  build: (scope: ProjectScope) => ApiReply,
-): ApiReply {
-  const scope = projectScope(call, text(key))
-  if (scope === null) return unknown()
-  return isReply(scope) ? scope : build(scope)
-}
 
 /** The member of the session in the project with this numeric id, or a refusal. */
 function inProjectById(call: ApiCall, projectId: number, build: () => ApiReply): ApiReply {

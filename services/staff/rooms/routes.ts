@@ -5,7 +5,7 @@ import { isReply, projectScope, type ProjectScope } from '../projectScope'
 import { devicesAt, locationsOfSpace, roomsOfProject, spacesOfProject } from './store'
 
 /** Runs `build` in the project `key` names; an unknown project has nothing (`empty`). */
-function inProject(
+export function inProject(
   call: ApiCall,
   key: unknown,
   empty: () => ApiReply,
