@@ -220,6 +220,7 @@ export default defineConfig({
           /^\/push/,
           /^\/im\//,
           /^\/harness\//,
+          /^\/pay(\/|\?|$)/,
         ],
       },
     }),

@@ -11,6 +11,8 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias },
   test: {
+    // the services' tests hash passwords and lay the seed; on a busy machine they need more than the default 5 s
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

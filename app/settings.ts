@@ -27,8 +27,9 @@ export interface Settings {
   oss: OssSettings
   /** Hosts whose http(s) addresses may open in the web view. */
   webViewHosts: string[]
-  /** Pay landing pages of the payment QR code ("?orderId=" and the pre-order id follow). */
+  /** Pay landing page of the payment QR code ("?orderId=" and the pre-order id follow). */
   wx_server_url: string
+  /** The same landing page for the companies served through "/tollan": wx_server_url followed by it. */
   wx_tlServer_url: string
   /** Application id of the script kit; held for the deployment, read by no code. */
   scriptKitAppId: string
@@ -74,6 +75,7 @@ function list(env: Env, key: string, fallback: string[]): string[] {
 export function defaultSettings(origin: string = pageOrigin(), env: Env = readEnv()): Settings {
   const host = new globalThis.URL(origin).host
   const wsOrigin = origin.replace(/^http/, 'ws')
+  const payUrl = text(env, 'VITE_PAY_QR_URL', `${origin}/pay`)
   return {
     apiURL: text(env, 'VITE_API_URL', `${origin}/api/`),
     WebURL: text(env, 'VITE_WEB_URL', `${origin}/chat/`),
@@ -88,8 +90,8 @@ export function defaultSettings(origin: string = pageOrigin(), env: Env = readEn
       maxSize: 134217728,
     },
     webViewHosts: list(env, 'VITE_WEBVIEW_HOSTS', [host]),
-    wx_server_url: text(env, 'VITE_PAY_QR_URL', `${origin}/hybrid/html/pay/index.html`),
-    wx_tlServer_url: text(env, 'VITE_PAY_QR_TL_URL', `${origin}/hybrid/html/pay/tl.html`),
+    wx_server_url: payUrl,
+    wx_tlServer_url: `${payUrl}/tollan`,
     scriptKitAppId: text(env, 'VITE_SCRIPT_KIT_APPID', '__TESSAVO_LOCAL__'),
     agreementUrl: text(env, 'VITE_AGREEMENT_URL', `${origin}/hybrid/html/agreement/index.html`),
     productionApiUrl: text(env, 'VITE_PRODUCTION_API_URL', ''),

@@ -20,6 +20,22 @@ const tile = (from: string, to: string, glyph: string): string => `
   <rect x="4" y="4" width="88" height="88" rx="26" fill="url(#g)"/>
   <g fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`
 
+/** Stage circles joined by arrows, each with its word under it, across a 690 × 120 strip. */
+function stages(words: string[]): string {
+  const step = 690 / words.length
+  return words
+    .map((w, i) => {
+      const x = step * i + step / 2
+      const arrow =
+        i < words.length - 1
+          ? `<path d="M${x + 34} 44h${step - 68}m-10 -8l10 8-10 8" fill="none" stroke="#9DB6E6" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`
+          : ''
+      return `<circle cx="${x}" cy="44" r="26" fill="#346ACB"/><text x="${x}" y="53" font-size="24" text-anchor="middle" fill="#fff" font-family="sans-serif">${i + 1}</text>
+        <text x="${x}" y="104" font-size="24" text-anchor="middle" fill="#333" font-family="sans-serif">${w}</text>${arrow}`
+    })
+    .join('')
+}
+
 const PICTURES: Picture[] = [
   {
     file: 'static/images/login/defaultLogo.png',
@@ -124,6 +140,30 @@ const PICTURES: Picture[] = [
     height: 44,
     svg: `<g fill="none" stroke="#333" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">
       <path d="M7 15V9a2 2 0 0 1 2-2h6M29 7h6a2 2 0 0 1 2 2v6M37 29v6a2 2 0 0 1-2 2h-6M15 37H9a2 2 0 0 1-2-2v-6"/><path d="M6 22h32"/></g>`,
+  },
+  // the stages of a non-planned order and of a resident service, for the time-consumption page
+  {
+    file: 'static/images/work/feijihua.png',
+    width: 690,
+    height: 120,
+    svg: stages(['派发', '受理', '处理', '评价']),
+  },
+  { file: 'static/images/work/jihua.png', width: 690, height: 120, svg: stages(['派发', '受理', '处理']) },
+  {
+    file: 'static/images/work/noData.png',
+    width: 200,
+    height: 200,
+    svg: `<circle cx="100" cy="100" r="86" fill="#F2F5FA"/>
+      <g fill="none" stroke="#B8C4D9" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">
+        <path d="M58 82h84l-10 60H68z"/><path d="M78 82V68a22 22 0 0 1 44 0v14"/></g>
+      <g fill="#B8C4D9"><circle cx="86" cy="110" r="5"/><circle cx="114" cy="110" r="5"/></g>`,
+  },
+  {
+    file: 'static/images/work/goTop.png',
+    width: 36,
+    height: 36,
+    svg: `<g fill="none" stroke="#346ACB" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">
+      <path d="M8 7h20M18 31V14M10 21l8-8 8 8"/></g>`,
   },
 ]
 

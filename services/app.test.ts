@@ -153,8 +153,11 @@ describe('test endpoints', () => {
 
   it('the state reader takes only table names the database has', async () => {
     const s = await run()
+    const accounts = async () => ((await (await s.get('/__test/state/accounts')).json()) as unknown[]).length
+    const before = await accounts()
+    expect(before).toBeGreaterThan(0)
     expect((await s.get('/__test/state/accounts%22%3B%20DROP%20TABLE%20accounts%3B--')).status).toBe(404)
-    expect(((await (await s.get('/__test/state/accounts')).json()) as unknown[]).length).toBe(4)
+    expect(await accounts()).toBe(before)
     await s.close()
   })
 })

@@ -9,12 +9,17 @@ import { readSettings, type ServiceSettings } from './config'
 import { CallLog, ForcedReplies } from './calls'
 import type { Services } from './context'
 import { openState } from './db/state'
+import { ServicesClock } from './clock'
 import { seedScript } from './seed'
 import { ApiRegistry, registerApiRoutes } from './staff/registry'
 import { registerAccounts } from './staff/accounts'
 import { registerSms } from './staff/sms'
 import { registerStubs } from './staff/stubs'
 import { registerTasks } from './staff/tasks/routes'
+import { registerRooms } from './staff/rooms/routes'
+import { registerPayments } from './staff/payments/routes'
+import { registerPayLanding } from './staff/payments/landing'
+import { registerOrderTime } from './staff/orderTime/routes'
 import { registerObjectStore } from './objects/store'
 import { registerProjectFiles } from './objects/projectFiles'
 import { PushHub, registerPush } from './push/hub'
@@ -42,12 +47,13 @@ export interface ServicesOptions {
 export type ServicesApp = FastifyInstance
 
 export async function createServices(options: ServicesOptions): Promise<ServicesApp> {
+  const clock = new ServicesClock(options.now)
   const state = openState(options.dataFile ?? null, seedScript())
   const api = new ApiRegistry()
   const calls = new CallLog()
   const forced = new ForcedReplies()
   const settings = { ...readSettings(), ...options.settings }
-  const now = options.now ?? Date.now
+  const now = () => clock.now()
   // messaging files beside the data file; in memory, a temporary folder
   const imFiles = options.dataFile ? join(dirname(options.dataFile), 'im-files') : null
   const im = new ImHub({ state, settings, now, filesDir: imFiles })
@@ -56,13 +62,15 @@ export async function createServices(options: ServicesOptions): Promise<Services
     settings,
     testMode: options.testMode,
     now,
+    clock,
     calls,
     forced,
     push: new PushHub(),
     im,
     api,
     async reset() {
-      state.reset(seedScript())
+      // a set clock lays the dated rows at its time; otherwise the process's first seed serves
+      state.reset(seedScript(clock.isSet() ? clock.now() : undefined))
       calls.clear()
       forced.clear()
       await im.reset()
@@ -105,10 +113,14 @@ export async function createServices(options: ServicesOptions): Promise<Services
   registerSms(api)
   registerStubs(api)
   registerTasks(api)
+  registerRooms(api)
+  registerPayments(api)
+  registerOrderTime(api)
   registerApiRoutes(app, services)
   registerObjectStore(app, services)
   registerProjectFiles(app, services)
   registerPush(app, services.push)
+  registerPayLanding(app, services)
   registerIm(app, services)
   if (options.testMode) registerTestEndpoints(app, services)
   await registerPatrol(app)

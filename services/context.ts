@@ -5,6 +5,7 @@ import type { CallLog, ForcedReplies } from './calls'
 import type { PushHub } from './push/hub'
 import type { ImHub } from './im/hub'
 import type { ApiRegistry } from './staff/registry'
+import type { ServicesClock } from './clock'
 
 export interface Services {
   state: State
@@ -12,6 +13,8 @@ export interface Services {
   testMode: boolean
   /** Milliseconds since the epoch; tests inject their own clock. */
   now(): number
+  /** Where `now()` comes from; test mode sets it. */
+  clock: ServicesClock
   calls: CallLog
   forced: ForcedReplies
   push: PushHub

@@ -1,28 +1,36 @@
-// The seeded database: every feature's tables and rows (services/seedParts.ts), recorded once per process as
-// the statements that lay them, so a fresh state or a reset replays them in one transaction.
+// The seeded database: every feature's tables and rows (services/seedParts.ts), recorded as the statements that
+// lay them, so a fresh state or a reset replays them in one transaction.
 import { openState, type SeedScript, type SeedStep } from './db/state'
 import type { SeedWriter } from './db/seedPart'
 import { SEED_PARTS } from './seedParts'
 
 let seed: SeedScript | null = null
+let laidAt: { now: number; script: SeedScript } | null = null
 
-/** The seed's statements; recorded once per process (password hashing is deliberately slow). */
-export function seedScript(): SeedScript {
-  seed ??= recordSeed()
-  return seed
+/**
+ * The seed's statements. Without `now` its dated rows are laid at the process's first call, recorded once per
+ * process (password hashing is deliberately slow); with `now` (a clock set by a test) they are laid at that time.
+ */
+export function seedScript(now?: number): SeedScript {
+  if (now === undefined) {
+    seed ??= recordSeed(Date.now())
+    return seed
+  }
+  if (laidAt?.now !== now) laidAt = { now, script: recordSeed(now) }
+  return laidAt.script
 }
 
 /** Columns never handed out by the test state reader (bytes stay in the store; only their size is shown). */
 export const BLOB_COLUMNS: ReadonlySet<string> = new Set(SEED_PARTS.flatMap((p) => p.blobColumns ?? []))
 
-function recordSeed(): SeedScript {
+function recordSeed(now: number): SeedScript {
   const steps: SeedStep[] = []
   for (const part of SEED_PARTS) if (part.schema) steps.push({ script: part.schema })
   const writer: SeedWriter = {
     run: (sql, params = []) => void steps.push({ sql, params: [...params] }),
     exec: (script) => void steps.push({ script }),
   }
-  const ctx = { now: Date.now() }
+  const ctx = { now }
   for (const part of SEED_PARTS) part.seed?.(writer, ctx)
   const script: SeedScript = { steps }
   // laid once on a scratch database, so a faulty part fails here with its own message, not at a reset

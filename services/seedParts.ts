@@ -5,5 +5,17 @@ import { imSeed } from './im/seed'
 import { imSessionsSeed } from './imSessions/seed'
 import { ordersSeed } from './staff/orders/seed'
 import { tasksSeed } from './staff/tasks/seed'
+import { roomsSeed } from './staff/rooms/seed'
+import { paymentsSeed } from './staff/payments/seed'
+import { orderTimeSeed } from './staff/orderTime/seed'
 
-export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, imSeed, imSessionsSeed, ordersSeed, tasksSeed]
+export const SEED_PARTS: readonly SeedPart[] = [
+  accountsSeed,
+  imSeed,
+  imSessionsSeed,
+  ordersSeed,
+  tasksSeed,
+  roomsSeed,
+  paymentsSeed,
+  orderTimeSeed,
+]

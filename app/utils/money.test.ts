@@ -9,6 +9,8 @@ describe('decimal-safe arithmetic', () => {
     ['accSub', accSub(100, 2.35), '97.65'],
     ['accSub', accSub(100, 0), '100'],
     ['accSub', accSub(0.3, 0.1), '0.2'],
+    ['accSub', accSub(12.5, 2.35), '10.15'],
+    ['accSub', accSub(1234.5, 0), '1234.5'],
     ['accMul', accMul(0.1, 3), 0.3],
     ['accMul', accMul(1.15, 100), 115],
     ['accDiv', accDiv(0.3, 0.1), 3],

@@ -1,4 +1,4 @@
-// Paths of the task, order, alarm, statistics and payment pages: empty answers of the right shape until those
+// Paths of the task, order, alarm and statistics pages: empty answers of the right shape until those
 // features keep their own state (their handlers replace these by defining the same path again).
 import type { ApiRegistry } from './registry'
 import type { State } from '../db/state'
@@ -42,10 +42,6 @@ const SHAPES: Record<string, Shape> = {
   'staffapp/PostponeOrderCommunicationRel/create': 'done',
   'worder/PostponeWorder/update': 'done',
   'worder/PostponeWorder/create': 'done',
-  'worder/PostponeWorder/findHouseList': 'list',
-  'staffapp/space/querySelectedSpace': 'list',
-  'staffapp/SpaceLocation/page': 'page',
-  'staffapp/DeviceBaseInfo/pageList': 'page',
   'staffapp/CarPark/findCarAreaByProjectId': 'list',
   'staffapp/CarPark/findCarTypeByProjectId': 'list',
   'staffapp/CarPark/findMsgTypeByProjectId': 'list',
@@ -97,25 +93,6 @@ const SHAPES: Record<string, Shape> = {
     'residentServiceCompletedRate',
     'residentServiceCompletedTotal',
   ),
-  'data/workOrder/postponeOrderTimeStatistics': 'page',
-  'data/workOrder/postponeOrderStaffTimeStatistics': 'page',
-  // payments
-  'staffapp/payment/findByProjectUuid': 'list',
-  'staffapp/payment/findBuildingByProjectCode': 'list',
-  'staffapp/payment/findByCodeAndBuildingId': 'list',
-  'staffapp/payment/queryFee': {
-    data: {
-      amount: 0,
-      lateAmount: 0,
-      houseMemberRespDTO: { realName: '', mobile: '' },
-      houseLateFeeDTOS: [],
-    },
-  },
-  'staffapp/payment/getBillsFee': zeros('amount', 'lateAmount', 'lateAmountTrue'),
-  'staffapp/payment/create': { data: null },
-  'staffapp/payment/selectOrderId': { data: { status: 1 } },
-  'staffapp/payment/findByCode': 'list',
-  'staffapp/payment/findDetailByOrderId': { data: { records: [] } },
 }
 
 export const STUB_PATHS = Object.keys(SHAPES)

@@ -6,6 +6,7 @@ import { accountByName, openSession } from '../staff/accounts'
 import { revokeSession } from '../staff/sessions'
 import { currentSmsCode } from '../staff/sms'
 import { text } from '../staff/reply'
+import { wallClockMoment } from '../staff/clock'
 
 function record(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
@@ -17,6 +18,22 @@ export function registerTestEndpoints(app: FastifyInstance, services: Services):
   app.post('/__test/reset', async () => {
     await services.reset()
     return { ok: true }
+  })
+
+  // the services' time: `time` in ms or as "YYYY-MM-DD HH:mm:ss" of the services' zone, held (or `running`);
+  // without `time`, the real time again. A reset after it lays the dated seed rows at that time.
+  app.post('/__test/clock', async (req, reply) => {
+    const body = record(req.body)
+    if (body.time === undefined || body.time === null || body.time === '') {
+      services.clock.clear()
+      return { ok: true, now: services.now(), set: false }
+    }
+    const moment =
+      typeof body.time === 'number' ? body.time : wallClockMoment(text(body.time), services.settings.timeZone)
+    if (moment === null || !Number.isFinite(moment))
+      return reply.code(400).send({ error: 'time is a moment in ms or a "YYYY-MM-DD HH:mm:ss" text' })
+    services.clock.set(moment, body.running === true)
+    return { ok: true, now: services.now(), set: true }
   })
 
   app.post('/__test/force', async (req, reply) => {

@@ -1,0 +1,62 @@
+// The project a call works in and who the session is there: the member of the signed-in account that belongs
+// to the project (the session's own member first). A body never names the acting member itself.
+import type { ApiCall } from './registry'
+import { fail, type ApiReply } from './reply'
+
+export interface ScopeProject {
+  id: number
+  uuid: string
+  name: string
+  companyId: number
+}
+
+export interface ScopeMember {
+  id: number
+  uuid: string
+  name: string
+  phoneNumber: string
+}
+
+export interface ProjectScope {
+  project: ScopeProject
+  member: ScopeMember
+}
+
+export const NOT_IN_PROJECT = '无权查询该项目'
+
+export const isReply = (v: unknown): v is ApiReply =>
+  typeof v === 'object' && v !== null && 'code' in v && 'message' in v
+
+/** The project with this uuid (or, given `byId`, this numeric id as text). */
+export function findProject(call: ApiCall, key: string, byId = false): ScopeProject | undefined {
+  return call.services.state.get<ScopeProject>(
+    `SELECT id, uuid, name, companyId FROM projects WHERE ${byId ? 'CAST(id AS TEXT)' : 'uuid'} = ?`,
+    [key],
+  )
+}
+
+/** The session's member in a project, or undefined when the account has none there. */
+export function memberIn(call: ApiCall, projectId: number): ScopeMember | undefined {
+  const session = call.session
+  if (!session) return undefined
+  return call.services.state.get<ScopeMember>(
+    `SELECT m.id, m.uuid, m.name, m.phoneNumber FROM members m JOIN member_projects mp ON mp.memberId = m.id
+     WHERE m.accountId = ? AND mp.projectId = ? ORDER BY m.id = ? DESC, m.id LIMIT 1`,
+    [session.accountId, projectId, session.memberId ?? -1],
+  )
+}
+
+/**
+ * The scope of a call about the project `key`: null for an unknown project, a refusal when the signed-in
+ * account has no member in it.
+ */
+export function projectScope(
+  call: ApiCall,
+  key: string,
+  options: { byId?: boolean; refusal?: string } = {},
+): ProjectScope | ApiReply | null {
+  const project = findProject(call, key, options.byId)
+  if (!project) return null
+  const member = memberIn(call, project.id)
+  return member ? { project, member } : fail(options.refusal ?? NOT_IN_PROJECT)
+}
