@@ -114,6 +114,29 @@ describe('AI alarm list', () => {
     await context.close()
   })
 
+  it('drops the list of a tab left before its reply came', async () => {
+    const { context, page } = await freshPhone(e)
+    let release = (): void => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/api\/staffapp\/AlarmRecord\/pageList$/, async (route) => {
+      if ((route.request().postDataJSON() as { status?: unknown }).status === 4) await held
+      await route.continue()
+    })
+    const screen = await openList(page)
+    const tabs = screen.locator('[data-role="tab"]')
+    const statuses = () => cards(screen).locator('[data-role="alarm-status"]').allTextContents()
+    await tabs.filter({ hasText: '已忽略' }).click()
+    await tabs.filter({ hasText: '未处理' }).click()
+    await expect.poll(statuses).toEqual(Array(7).fill('未处理'))
+    release()
+    await expect
+      .poll(async () => (await bodiesOf(e, LIST_PATH)).filter((b) => b.status === 4))
+      .toHaveLength(1)
+    await page.waitForLoadState('networkidle')
+    expect(await statuses()).toEqual(Array(7).fill('未处理'))
+    await context.close()
+  })
+
   it('opens one order panel at a time and the order of the panel', async () => {
     const { context, page } = await freshPhone(e)
     const screen = await openList(page)

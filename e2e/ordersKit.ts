@@ -2,7 +2,7 @@
 // services' clock, pages opened by address, the wheel pickers and selects, and the bodies the services got.
 import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { startSignedIn, testApi, type E2E } from './support'
+import { phoneContext, setServicesClock, startSignedIn, testApi, type E2E } from './support'
 import { onPage } from './accountsKit'
 import { bodiesOf, recordToasts, toastsSeen } from './todayKit'
 
@@ -24,17 +24,9 @@ export interface Phone {
  * and runs; signed in as 李明 on the workbench.
  */
 export async function freshPhone(e: E2E, lead = 0): Promise<Phone> {
-  await testApi(e.services, 'clock', { time: NOW })
+  await setServicesClock(e.services, NOW)
   await testApi(e.services, 'reset', {})
-  const context = await e.browser.newContext({
-    baseURL: e.services.url,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: ZONE,
-    serviceWorkers: 'block',
-  })
+  const context = await phoneContext(e.browser, e.services, { timezoneId: ZONE })
   const page = await context.newPage()
   await page.clock.install({ time: NOW_MS - lead })
   const token = await startSignedIn({ ...e, context, page })

@@ -2,7 +2,13 @@
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core'
 import { startTestServices, type TestServices } from '../services/testing'
 
 export const distDir = fileURLToPath(new URL('../dist', import.meta.url))
@@ -38,7 +44,12 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   })
 }
 
-export async function phoneContext(browser: Browser, services: TestServices): Promise<BrowserContext> {
+/** A phone-sized page of the services; `extra` adds options (a time zone, say). */
+export async function phoneContext(
+  browser: Browser,
+  services: TestServices,
+  extra: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     baseURL: services.url,
     viewport: { width: 375, height: 812 },
@@ -46,6 +57,7 @@ export async function phoneContext(browser: Browser, services: TestServices): Pr
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: 'block',
+    ...extra,
   })
 }
 
@@ -86,6 +98,18 @@ export async function testApi<T = unknown>(services: TestServices, path: string,
   if (!res.ok) throw new Error(`test endpoint ${path}: HTTP ${res.status}`)
   const text = await res.text()
   return (text ? JSON.parse(text) : undefined) as T
+}
+
+/**
+ * Sets the services' clock: `time` in ms or as "YYYY-MM-DD HH:mm:ss" of the services' zone, held or `running` on
+ * from it; without `time`, the real time again. A reset after it lays the dated seed rows at that time.
+ */
+export async function setServicesClock(
+  services: TestServices,
+  time?: number | string,
+  running = false,
+): Promise<void> {
+  await testApi(services, 'clock', time === undefined ? {} : { time, running })
 }
 
 /** The page on top of the app: its address and decoded query (from the visible page's root element). */
