@@ -63,6 +63,8 @@ export interface OrderForm {
   cutoffText: Ref<string>
   latest: LatestReplies
   busy: Ref<boolean>
+  /** Sets one field of the order as typed. */
+  set<K extends keyof OrderBody>(field: K, value: OrderBody[K]): void
   choosePriority(index: number): void
   chooseProject(project: ProjectInfo): void
   onText(text: string): void
@@ -151,6 +153,9 @@ export function useOrderForm(options: OrderFormOptions): OrderForm {
     cutoffText,
     latest,
     busy: guard.busy,
+    set(field, value) {
+      commonData[field] = value
+    },
     choosePriority(index) {
       priorityName.value = PRIORITIES[index] ?? ''
       commonData.priority = index + 1
