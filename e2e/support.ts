@@ -101,6 +101,18 @@ export async function testApi<T = unknown>(services: TestServices, path: string,
   return (text ? JSON.parse(text) : undefined) as T
 }
 
+/**
+ * Sets the services' clock: `time` in ms or as "YYYY-MM-DD HH:mm:ss" of the services' zone, held or `running` on
+ * from it; without `time`, the real time again. A reset after it lays the dated seed rows at that time.
+ */
+export async function setServicesClock(
+  services: TestServices,
+  time?: number | string,
+  running = false,
+): Promise<void> {
+  await testApi(services, 'clock', time === undefined ? {} : { time, running })
+}
+
 /** The page on top of the app: its address and decoded query (from the visible page's root element). */
 export async function currentRoute(
   page: Page,

@@ -20,6 +20,8 @@ import { registerRooms } from './staff/rooms/routes'
 import { registerPayments } from './staff/payments/routes'
 import { registerPayLanding } from './staff/payments/landing'
 import { registerOrderTime } from './staff/orderTime/routes'
+import { registerOrders } from './staff/orders/routes'
+import { registerAlarms } from './staff/alarms/routes'
 import { registerObjectStore } from './objects/store'
 import { registerProjectFiles } from './objects/projectFiles'
 import { PushHub, registerPush } from './push/hub'
@@ -116,6 +118,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
   registerRooms(api)
   registerPayments(api)
   registerOrderTime(api)
+  registerOrders(api)
+  registerAlarms(api)
   registerApiRoutes(app, services)
   registerObjectStore(app, services)
   registerProjectFiles(app, services)

@@ -8,6 +8,7 @@ import { tasksSeed } from './staff/tasks/seed'
 import { roomsSeed } from './staff/rooms/seed'
 import { paymentsSeed } from './staff/payments/seed'
 import { orderTimeSeed } from './staff/orderTime/seed'
+import { alarmsSeed } from './staff/alarms/seed'
 
 export const SEED_PARTS: readonly SeedPart[] = [
   accountsSeed,
@@ -18,4 +19,5 @@ export const SEED_PARTS: readonly SeedPart[] = [
   roomsSeed,
   paymentsSeed,
   orderTimeSeed,
+  alarmsSeed,
 ]

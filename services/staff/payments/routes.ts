@@ -3,7 +3,7 @@
 import type { ApiCall, ApiRegistry } from '../registry'
 import { fail, ok, text, type ApiReply } from '../reply'
 import { isReply, projectScope } from '../projectScope'
-import { inProject } from '../rooms/routes'
+import { inProjectScope as inProject } from '../projectScope'
 import {
   areasOf,
   billYears,
