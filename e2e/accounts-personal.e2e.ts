@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { testApi, type E2E } from './support'
+import { recordToasts, toastsSeen } from './todayKit'
 import {
   LOGIN,
   appStorage,
@@ -144,14 +145,20 @@ describe('personal tab', () => {
     await signIn(page, '13800000001')
     await openTab(page, '我的', ME)
     const { token } = (await appStorage(page)) as { token: string }
+    await recordToasts(page)
     await testApi(e.services, 'revoke', { token })
     const me = onPage(page, ME)
-    await me.locator('[data-role="project"]').click()
-    await me.locator('[data-role="project-popup"]').getByText('滨江一号').click()
-    await expectToast(page, '请重新登录')
+    // the switch meets the ended session, unless a list the tabs refresh in the background meets it first
+    const quick = { timeout: 5000 }
+    await me
+      .locator('[data-role="project"]')
+      .click(quick)
+      .then(() => me.locator('[data-role="project-popup"]').getByText('滨江一号').click(quick))
+      .catch(() => undefined)
     await expectPage(page, LOGIN)
     await page.waitForTimeout(1500)
     expect(await page.locator(`[data-page-path="${LOGIN}"]`).count()).toBe(1)
+    expect((await toastsSeen(page)).filter((t) => t === '请重新登录')).toHaveLength(1)
     await context.close()
   })
 
