@@ -22,8 +22,12 @@ export type ColumnOf<T extends string> = T extends TableName ? keyof StoredRow<T
 export type RowOf<T extends string> = T extends TableName ? StoredRow<T> : SqlRow
 export type Values<T extends string> = Partial<Record<ColumnOf<T>, SqlInput>>
 
-/** One row of a task for one of the four task tables. */
+/** One row of a task for one of the task tables. */
 export type TaskRow = { [T in TaskTableName]: { table: T; row: Values<T> } }[TaskTableName]
+
+/** One write of a batch: a row inserted, or columns updated where the filter matches. */
+export type WriteOp =
+  { table: string; row: Values<string> } | { table: string; values: Values<string>; filter: Values<string> }
 
 /** A call the helper will not turn into SQL (unknown name, unsafe filter, bad value). Nothing was changed. */
 export class SqlRefused extends Error {
@@ -45,7 +49,12 @@ export interface MySqlite {
   addTabItem<T extends string>(name: string, table: T, row: Values<T>): Promise<void>
   /** Rows where every named column equals its value (loosely: 1 matches "1"); `{}` gives every row. */
   selectDataList<T extends string>(name: string, table: T, filter?: Values<T>): Promise<RowOf<T>[]>
-  updateMorelist<T extends string>(name: string, table: T, values: Values<T>, filter: Values<T>): Promise<void>
+  updateMorelist<T extends string>(
+    name: string,
+    table: T,
+    values: Values<T>,
+    filter: Values<T>,
+  ): Promise<void>
   deleteInformationType<T extends string>(name: string, table: T, filter: Values<T>): Promise<void>
   /** Empties the table; the second argument must be the table's key column. */
   deleteAllId(table: string, keyColumn: string): Promise<void>
@@ -62,13 +71,21 @@ export interface MySqlite {
   ): Promise<RowOf<T>[]>
   /** Writes the rows in one transaction; a row that carries an existing key replaces that row. */
   mergeSql<T extends string>(name: string, table: T, rows: Values<T>[]): Promise<void>
-  updateSQL<T extends string>(name: string, table: T, values: Values<T>, column: string, value: SqlInput): Promise<void>
+  updateSQL<T extends string>(
+    name: string,
+    table: T,
+    values: Values<T>,
+    column: string,
+    value: SqlInput,
+  ): Promise<void>
   /**
-   * Deletes every row of the task `taskNo` from the four task tables (standards first) and inserts `rows`, in
+   * Deletes every row of the task `taskNo` from the task tables (standards first) and inserts `rows`, in
    * one transaction: all of it happens or none of it. Without rows it only deletes. Every row must belong to
    * that task, so no task can end up cached twice.
    */
   replaceTaskRows(name: string, taskNo: string | number, rows: readonly TaskRow[]): Promise<void>
+  /** Runs the inserts and updates in one transaction: all of them take effect or none. */
+  writeBatch(name: string, ops: readonly WriteOp[]): Promise<void>
   closeSQL(): Promise<void>
 }
 
@@ -179,7 +196,11 @@ function insertStatement(table: string, row: unknown, verb: string): { sql: stri
   return { sql, params }
 }
 
-function updateStatement(table: string, values: unknown, filter: unknown): { sql: string; params: SqlValue[] } {
+function updateStatement(
+  table: string,
+  values: unknown,
+  filter: unknown,
+): { sql: string; params: SqlValue[] } {
   if (!isRecord(values)) throw new SqlRefused(`new values for ${table} are not a record`)
   if (!isRecord(filter)) throw new SqlRefused(`filter for ${table} is not a record`)
   const names = checkColumns(table, values, 'new values')
@@ -220,9 +241,11 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
 
     isTable: (name, table) =>
       guard(async () => {
-        const rows = await select(name, `SELECT count(*) AS num FROM sqlite_master WHERE type = 'table' AND name = ?`, [
-          String(table),
-        ])
+        const rows = await select(
+          name,
+          `SELECT count(*) AS num FROM sqlite_master WHERE type = 'table' AND name = ?`,
+          [String(table)],
+        )
         return Number(rows[0]?.num ?? 0) > 0
       }),
 
@@ -230,9 +253,14 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
       guard(() => {
         const set = isColumnSetKey(key) ? columnSetOf(table) : undefined
         if (!set || columnSetKeyOf(table) !== key)
-          throw new SqlRefused(`column set ${JSON.stringify(key)} does not serve table ${JSON.stringify(table)}`)
+          throw new SqlRefused(
+            `column set ${JSON.stringify(key)} does not serve table ${JSON.stringify(table)}`,
+          )
         const cols = set.columns.map(q).join(', ')
-        return exec(DB_NAME, `CREATE TABLE IF NOT EXISTS ${q(set.table)} (${q(set.keyColumn)} INTEGER PRIMARY KEY, ${cols})`)
+        return exec(
+          DB_NAME,
+          `CREATE TABLE IF NOT EXISTS ${q(set.table)} (${q(set.keyColumn)} INTEGER PRIMARY KEY, ${cols})`,
+        )
       }),
 
     dropTab: (table) =>
@@ -307,15 +335,18 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
     ) =>
       guard(() => {
         const cols = columnsOf(table)
-        if (!cols.has(orderColumn)) throw new SqlRefused(`unknown column ${JSON.stringify(orderColumn)} of ${table}`)
+        if (!cols.has(orderColumn))
+          throw new SqlRefused(`unknown column ${JSON.stringify(orderColumn)} of ${table}`)
         const dir = (direction ?? 'asc').toLowerCase()
-        if (dir !== 'asc' && dir !== 'desc') throw new SqlRefused(`unknown order direction ${JSON.stringify(direction)}`)
+        if (dir !== 'asc' && dir !== 'desc')
+          throw new SqlRefused(`unknown order direction ${JSON.stringify(direction)}`)
         const pageSize = positiveInt(size, 'page size')
         const offset = (positiveInt(page, 'page number') - 1) * pageSize
-        return select(name, `SELECT * FROM ${q(table)} ORDER BY ${q(orderColumn)} ${dir.toUpperCase()} LIMIT ? OFFSET ?`, [
-          pageSize,
-          offset,
-        ]) as Promise<RowOf<T>[]>
+        return select(
+          name,
+          `SELECT * FROM ${q(table)} ORDER BY ${q(orderColumn)} ${dir.toUpperCase()} LIMIT ? OFFSET ?`,
+          [pageSize, offset],
+        ) as Promise<RowOf<T>[]>
       }),
 
     mergeSql: (name, table, rows) =>
@@ -352,6 +383,19 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
             throw new SqlRefused(`a row for ${String(item.table)} belongs to another task than ${key}`)
           statements.push(insertStatement(item.table as string, row, 'INSERT'))
         }
+        return sqlite().executeBatch({ name, statements })
+      }),
+
+    writeBatch: (name, ops) =>
+      guard(() => {
+        if (!Array.isArray(ops)) throw new SqlRefused('writes are not a list')
+        const statements = (ops as readonly unknown[]).map((op) => {
+          if (!isRecord(op) || typeof op.table !== 'string') throw new SqlRefused('a write names no table')
+          return 'row' in op
+            ? insertStatement(op.table, op.row, 'INSERT')
+            : updateStatement(op.table, op.values, op.filter)
+        })
+        if (statements.length === 0) return Promise.resolve()
         return sqlite().executeBatch({ name, statements })
       }),
 
