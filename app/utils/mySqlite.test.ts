@@ -9,8 +9,18 @@ const DB = 'pop'
 let sqlite: Sqlite
 let db: MySqlite
 
-const task = (taskNo: string, taskName = `任务${taskNo}`) => ({ taskName, taskNo, status: 1, planType: '1,2' })
-const place = (taskNo: string, tastHostId: number) => ({ taskNo, tastHostId, isStart: 0, targetStatusType: '0' })
+const task = (taskNo: string, taskName = `任务${taskNo}`) => ({
+  taskName,
+  taskNo,
+  status: 1,
+  planType: '1,2',
+})
+const place = (taskNo: string, tastHostId: number) => ({
+  taskNo,
+  tastHostId,
+  isStart: 0,
+  targetStatusType: '0',
+})
 
 async function freshTables(): Promise<void> {
   await db.openDb(DB)
@@ -62,8 +72,18 @@ describe('$mySqlite: tables and rows', () => {
     ['no filter gives every row', 'listTaskPlace', undefined, ['T1/0', 'T1/1', 'T2/0']],
     ['a filter that matches nothing gives an empty list', 'listTaskPlace', { taskNo: 'T9' }, []],
     ['filters are joined by "and"', 'listTaskPlace', { taskNo: 'T1', tastHostId: 1 }, ['T1/1']],
-    ['a number filter finds text written for it', 'listTaskPlace', { targetStatusType: 0 }, ['T1/0', 'T1/1', 'T2/0']],
-    ['a text filter finds a number written for it', 'listTaskPlace', { taskNo: 'T1', tastHostId: '1' }, ['T1/1']],
+    [
+      'a number filter finds text written for it',
+      'listTaskPlace',
+      { targetStatusType: 0 },
+      ['T1/0', 'T1/1', 'T2/0'],
+    ],
+    [
+      'a text filter finds a number written for it',
+      'listTaskPlace',
+      { taskNo: 'T1', tastHostId: '1' },
+      ['T1/1'],
+    ],
     ['a text with leading zeros is not a number', 'listTaskPlace', { tastHostId: '00' }, []],
   ])('selectDataList: %s', async (_label, table, filter, expected) => {
     expect(await names(table, filter)).toEqual(expected)
@@ -71,7 +91,13 @@ describe('$mySqlite: tables and rows', () => {
 
   it('rows come back with the values as written and the key column filled by the database', async () => {
     const [row] = await db.selectDataList(DB, 'listTaskPlace', { taskNo: 'T2' })
-    expect(row).toMatchObject({ taskNo: 'T2', tastHostId: 0, isStart: 0, targetStatusType: '0', qrCode: null })
+    expect(row).toMatchObject({
+      taskNo: 'T2',
+      tastHostId: 0,
+      isStart: 0,
+      targetStatusType: '0',
+      qrCode: null,
+    })
     expect(typeof row!.taskId).toBe('number')
   })
 
@@ -94,23 +120,38 @@ describe('$mySqlite: tables and rows', () => {
     expect(await db.isTable(DB, 'areaItem')).toBe(true)
     await db.dropTab('areaItem')
     expect(await db.isTable(DB, 'areaItem')).toBe(false)
-    expect((await db.getTable(DB)).map((t) => t.name)).toEqual(['EngineerSql', 'areaTaskSql', 'cacheTask', 'listTaskPlace', 'taskCommitted'])
+    expect((await db.getTable(DB)).map((t) => t.name)).toEqual([
+      'EngineerSql',
+      'areaTaskSql',
+      'cacheTask',
+      'listTaskPlace',
+      'taskCommitted',
+    ])
     expect(await db.getCount(DB, 'listTaskPlace')).toEqual([{ num: 3 }])
   })
 
   it('updateMorelist and updateSQL set columns of the matching rows only', async () => {
-    await db.updateMorelist(DB, 'listTaskPlace', { isStart: 1, taskDes: '已开始' }, { taskNo: 'T1', tastHostId: 0 })
+    await db.updateMorelist(
+      DB,
+      'listTaskPlace',
+      { isStart: 1, taskDes: '已开始' },
+      { taskNo: 'T1', tastHostId: 0 },
+    )
     await db.updateSQL(DB, 'cacheTask', { status: 2, statueName: '执行中' }, 'taskNo', 'T2')
     expect(await db.selectDataList(DB, 'listTaskPlace', { isStart: 1 })).toMatchObject([
       { taskNo: 'T1', tastHostId: 0, taskDes: '已开始' },
     ])
-    expect(await db.selectDataList(DB, 'cacheTask', { status: 2 })).toMatchObject([{ taskNo: 'T2', statueName: '执行中' }])
+    expect(await db.selectDataList(DB, 'cacheTask', { status: 2 })).toMatchObject([
+      { taskNo: 'T2', statueName: '执行中' },
+    ])
   })
 
   it('getDataList pages in the given order; mergeSql inserts and replaces by key', async () => {
     const desc = await db.getDataList(DB, 'listTaskPlace', 1, 2, 'taskId', 'desc')
     expect(desc.map((r) => `${r.taskNo}/${r.tastHostId}`)).toEqual(['T2/0', 'T1/1'])
-    expect((await db.getDataList(DB, 'listTaskPlace', 2, 2, 'taskId', 'desc')).map((r) => r.taskNo)).toEqual(['T1'])
+    expect((await db.getDataList(DB, 'listTaskPlace', 2, 2, 'taskId', 'desc')).map((r) => r.taskNo)).toEqual([
+      'T1',
+    ])
 
     const [first] = await db.selectDataList(DB, 'cacheTask', { taskNo: 'T1' })
     await db.mergeSql(DB, 'cacheTask', [{ id: first!.id, taskNo: 'T1', taskName: '改名' }, task('T3')])
@@ -140,14 +181,20 @@ describe('$mySqlite: tables and rows', () => {
   })
 
   it.each([
-    ['delete with taskNo undefined', () => db.deleteInformationType(DB, 'listTaskPlace', { taskNo: undefined })],
+    [
+      'delete with taskNo undefined',
+      () => db.deleteInformationType(DB, 'listTaskPlace', { taskNo: undefined }),
+    ],
     ['delete with taskNo null', () => db.deleteInformationType(DB, 'listTaskPlace', { taskNo: null })],
     [
       'delete with one of two values undefined',
       () => db.deleteInformationType(DB, 'listTaskPlace', { taskNo: 'T1', tastHostId: undefined }),
     ],
     ['delete without a filter', () => db.deleteInformationType(DB, 'listTaskPlace', undefined as never)],
-    ['update with taskNo undefined', () => db.updateMorelist(DB, 'listTaskPlace', { isStart: 1 }, { taskNo: undefined })],
+    [
+      'update with taskNo undefined',
+      () => db.updateMorelist(DB, 'listTaskPlace', { isStart: 1 }, { taskNo: undefined }),
+    ],
     ['updateSQL with value null', () => db.updateSQL(DB, 'listTaskPlace', { isStart: 1 }, 'taskNo', null)],
     ['update without new values', () => db.updateMorelist(DB, 'listTaskPlace', {}, { taskNo: 'T1' })],
   ])('refuses a %s and changes nothing', async (_label, call) => {
@@ -160,21 +207,39 @@ describe('$mySqlite: tables and rows', () => {
     ['an unknown table', () => db.addTabItem('chat', { content: 'x' })],
     ['an unknown column in a row', () => db.addTabItem('cacheTask', { taskNo: 'T5', bogus: 1 } as never)],
     ['a column of another table', () => db.addTabItem('EngineerSql', { taskNo: 'T5' } as never)],
-    ['a name built to break out', () => db.selectDataList(DB, 'cacheTask', { 'taskNo" OR 1=1 --': 1 } as never)],
-    ['an unknown column in new values', () => db.updateMorelist(DB, 'cacheTask', { sqe: 4 } as never, { taskNo: 'T1' })],
+    [
+      'a name built to break out',
+      () => db.selectDataList(DB, 'cacheTask', { 'taskNo" OR 1=1 --': 1 } as never),
+    ],
+    [
+      'an unknown column in new values',
+      () => db.updateMorelist(DB, 'cacheTask', { sqe: 4 } as never, { taskNo: 'T1' }),
+    ],
     ['an unknown column in a filter', () => db.deleteInformationType(DB, 'cacheTask', { sqe: 4 } as never)],
     ['a table with a column set that is not its own', () => db.addTab('cacheTask', 'listDetail')],
     ['an unknown column set', () => db.addTab('chat', 'listaa')],
     ['dropping a table outside the cache', () => db.dropTab('sqlite_master')],
     ['emptying by a column that is not the key', () => db.deleteAllId('cacheTask', 'taskNo')],
     ['an unknown order column', () => db.getDataList(DB, 'cacheTask', 1, 20, 'chat_i', 'desc')],
-    ['an order direction that is not asc or desc', () => db.getDataList(DB, 'cacheTask', 1, 20, 'id', 'desc; DROP')],
-    ['a page number that is not a whole number', () => db.getDataList(DB, 'cacheTask', 0.5, 20, 'id', 'desc')],
+    [
+      'an order direction that is not asc or desc',
+      () => db.getDataList(DB, 'cacheTask', 1, 20, 'id', 'desc; DROP'),
+    ],
+    [
+      'a page number that is not a whole number',
+      () => db.getDataList(DB, 'cacheTask', 0.5, 20, 'id', 'desc'),
+    ],
     ['merging into an unknown table', () => db.mergeSql(DB, 'chat', [{ local_id: 1 }])],
     ['a value that is neither number nor text', () => db.addTabItem('cacheTask', { taskNo: {} } as never)],
     ['replacing a task without a number', () => db.replaceTaskRows(DB, '', [])],
-    ['a task row of another task', () => db.replaceTaskRows(DB, 'T1', [{ table: 'cacheTask', row: task('T2') }])],
-    ['a task row for the engineer table', () => db.replaceTaskRows(DB, 'T1', [{ table: 'EngineerSql', row: {} } as never])],
+    [
+      'a task row of another task',
+      () => db.replaceTaskRows(DB, 'T1', [{ table: 'cacheTask', row: task('T2') }]),
+    ],
+    [
+      'a task row for the engineer table',
+      () => db.replaceTaskRows(DB, 'T1', [{ table: 'EngineerSql', row: {} } as never]),
+    ],
   ])('refuses %s', async (_label, call) => {
     await expect(call()).rejects.toBeInstanceOf(SqlRefused)
     expect(await db.getCount(DB, 'cacheTask')).toEqual([{ num: 2 }])
@@ -206,7 +271,9 @@ describe('$mySqlite: replacing a task', () => {
     const [other] = await db.selectDataList(DB, 'listTaskPlace', { taskNo: 'T2' })
     // a key already taken by the other task's place: the insert fails after the deletes ran
     const clash = { table: 'listTaskPlace' as const, row: { ...place('T1', 0), taskId: other!.taskId } }
-    await expect(db.replaceTaskRows(DB, 'T1', [{ table: 'cacheTask', row: task('T1') }, clash])).rejects.toThrow()
+    await expect(
+      db.replaceTaskRows(DB, 'T1', [{ table: 'cacheTask', row: task('T1') }, clash]),
+    ).rejects.toThrow()
     expect(await names('listTaskPlace')).toEqual(['T1/0', 'T1/1', 'T2/0'])
     expect(await db.getCount(DB, 'areaTaskSql')).toEqual([{ num: 1 }])
   })
@@ -220,7 +287,11 @@ describe('$mySqlite: a batch of writes', () => {
 
   it('inserts and updates together; the mark of a commit leaves with its task', async () => {
     await db.writeBatch(DB, [
-      { table: 'listTaskPlace', values: { isStart: 1, taskDes: '已开始' }, filter: { taskNo: 'T1', tastHostId: 1 } },
+      {
+        table: 'listTaskPlace',
+        values: { isStart: 1, taskDes: '已开始' },
+        filter: { taskNo: 'T1', tastHostId: 1 },
+      },
       { table: 'cacheTask', values: { status: 2 }, filter: { taskNo: 'T1' } },
       { table: 'taskCommitted', row: { taskNo: 'T1', taskUuid: 'u-1', committedAt: 1 } },
     ])
@@ -262,7 +333,11 @@ describe('$mySqlite: order', () => {
   it('every column set creates its table with exactly its columns and key', async () => {
     await freshTables()
     for (const set of Object.values(COLUMN_SETS)) {
-      const cols = await sqlite.selectSql({ name: DB, sql: `SELECT name, pk FROM pragma_table_info(?)`, params: [set.table] })
+      const cols = await sqlite.selectSql({
+        name: DB,
+        sql: `SELECT name, pk FROM pragma_table_info(?)`,
+        params: [set.table],
+      })
       expect(cols.map((c) => c.name)).toEqual([set.keyColumn, ...set.columns])
       expect(cols.filter((c) => Number(c.pk) === 1).map((c) => c.name)).toEqual([set.keyColumn])
     }

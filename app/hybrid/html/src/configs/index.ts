@@ -21,7 +21,6 @@ export const emojiBaseUrl = withoutTrailingSlash(
 /** Host name of the service's image store: avatars there take a thumbnail query. */
 export const imageHost = readEnv('VITE_IM_IMAGE_HOST') ?? new URL(pageOrigin()).host
 
-
 interface Environment {
   appkey: string
   postUrl: string
