@@ -20,7 +20,7 @@ const tap = async (w: W, selector: string, index = 0) => {
   await w.findAll(selector)[index]!.trigger('click')
   await flushPromises()
 }
-const type = (w: W, n: number) => `[data-role="problem-type"][data-type="${n}"]`
+const type = (_w: W, n: number) => `[data-role="problem-type"][data-type="${n}"]`
 const chosenType = (w: W) => w.find('[data-role="problem-type"][data-chosen="1"]').attributes('data-type')
 const marked = (w: W) => w.findAll('[data-role="engineer"][data-marked="1"]').map((r) => r.text())
 const people = (w: W) => w.emitted('changePeople') as unknown[][] | undefined

@@ -259,18 +259,18 @@ describe('submitting the task', () => {
   })
 
   it.each([
-    ['without a network', 'none', async () => workDone(t), '当前无网络下暂不支持提交'],
+    ['without a network', 'none', async (): Promise<unknown> => workDone(t), '当前无网络下暂不支持提交'],
     [
       'without cached places',
       'wifi',
-      async () => $mySqlite.replaceTaskRows(DB_NAME, TASK_NO, []),
+      async (): Promise<unknown> => $mySqlite.replaceTaskRows(DB_NAME, TASK_NO, []),
       NOTHING_CACHED,
     ],
-    ['with a place still open', 'wifi', async () => undefined, NOT_DONE],
+    ['with a place still open', 'wifi', async (): Promise<unknown> => undefined, NOT_DONE],
     [
       'with a standard still open',
       'wifi',
-      async () => {
+      async (): Promise<unknown> => {
         await workDone(t)
         await $mySqlite.updateMorelist(
           DB_NAME,

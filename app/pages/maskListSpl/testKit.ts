@@ -3,7 +3,7 @@
 import type { TestShell } from '@shell/testing'
 import $mySqlite, { DB_NAME } from '@/utils/mySqlite'
 import { taskRows } from '@/utils/taskCache'
-import type { TableName } from '@/utils/cacheTables'
+import type { StoredRow, TableName } from '@/utils/cacheTables'
 
 export const TASK_NO = 'RW-1'
 export const TASK_UUID = 'task-1'
@@ -119,8 +119,13 @@ export async function workDone(t: TestShell): Promise<{ placePhoto: string; stan
   return { placePhoto, standardPhoto }
 }
 
-export function rowsOf(table: TableName, filter: Record<string, unknown> = {}) {
-  return $mySqlite.selectDataList(DB_NAME, table, { taskNo: TASK_NO, ...filter } as never)
+export function rowsOf<T extends TableName>(
+  table: T,
+  filter: Record<string, unknown> = {},
+): Promise<StoredRow<T>[]> {
+  return $mySqlite.selectDataList(DB_NAME, table, { taskNo: TASK_NO, ...filter } as never) as Promise<
+    StoredRow<T>[]
+  >
 }
 
 /** Every cached row of the task, for comparing before and after. */
