@@ -270,7 +270,7 @@ describe('submitting the task', () => {
     [
       'with a standard still open',
       'wifi',
-      async (): Promise<unknown> => {
+      async (): Promise<void> => {
         await workDone(t)
         await $mySqlite.updateMorelist(
           DB_NAME,
