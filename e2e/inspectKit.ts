@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import {
   fakeCameraArgs,
   launchBrowser,
+  phoneContext,
   qrClip,
   startSignedIn,
   testApi,
@@ -278,3 +279,99 @@ export async function bodies(services: TestServices, path: string): Promise<Reco
 }
 
 export { cacheComplete, cacheRows, expectSeen }
+
+export const FAULT_TASK = { taskNo: 'RW-101-06', name: 'B&C栋#2 水泵房 100%巡检' }
+
+export interface RoadContext {
+  e: E2E
+  page: Page
+  context: BrowserContext
+  /** The place list of the task, from the today tab. */
+  openList(): Promise<void>
+  /** From the place list back to the today tab. */
+  leaveList(): Promise<void>
+}
+
+export interface FaultRoad {
+  name: string
+  /** From the place list of a task whose places are all saved: the fault, and whatever follows it, up to the
+   *  place list again (the runner then submits once more unless `submits` says the road did). */
+  fault(r: RoadContext): Promise<void>
+  /** `commitTask` calls the services received in all (one of them accepted). */
+  commits: number
+  /** The road ends with a submit of its own that cleared the task. */
+  submits?: boolean
+}
+
+/**
+ * A fresh phone signed in as 李明 with the work of every place saved offline; the fault road; then, unless the
+ * road did, a submit that goes through. Nothing saved may be lost: the services hold every result and photo.
+ */
+export async function runFaultRoad(e: E2E, road: FaultRoad): Promise<void> {
+  await testApi(e.services, 'reset', {})
+  const context = await phoneContext(e.browser, e.services)
+  const page = await context.newPage()
+  try {
+    await startSignedIn({ ...e, context, page })
+    await recordToasts(page)
+    await openTab(page, TODAY)
+    await cacheComplete(page)
+    await workDone(page, FAULT_TASK.taskNo)
+    const saved = await cacheRows(page, 'areaTaskSql', { taskNo: FAULT_TASK.taskNo })
+    const r: RoadContext = {
+      e,
+      page,
+      context,
+      openList: () => openTask(page, FAULT_TASK.name, false),
+      async leaveList() {
+        await page.goBack()
+        await waitForRoute(page, TODAY)
+      },
+    }
+    await r.openList()
+    await road.fault(r)
+    if (!road.submits) {
+      await submitTask(page)
+      await waitForRoute(page, TODAY, 20_000)
+    }
+    await submitEnded(page)
+
+    for (const table of TASK_TABLES)
+      expect(await cacheRows(page, table, { taskNo: FAULT_TASK.taskNo })).toEqual([])
+    expect(await bodies(e.services, COMMIT_TASK)).toHaveLength(road.commits)
+    const held = await servicesTask(e.services, FAULT_TASK.taskNo)
+    expect([3, 9]).toContain(held.status)
+    const byUuid = new Map(held.standards.map((s) => [s.taskStandardUuid, s]))
+    for (const s of saved) {
+      const there = byUuid.get(String(s.taskStandardUuid))!
+      expect([there.executeResult, there.remark, there.processorName]).toEqual([
+        s.executeSelect,
+        s.remark,
+        Number(s.executeSelect) === 1 ? s.processorName : '',
+      ])
+      if (s.taskImglist) expect(there.imageUrl).toMatch(/\/oss\/\d{4}-/)
+    }
+    for (const p of held.places) expect(p.imageUrl).toMatch(/\/oss\/\d{4}-/)
+  } finally {
+    await context.close()
+  }
+}
+
+/** Chooses the first stock material of a search and sets its quantity in the place list's material block. */
+export async function chooseMaterial(page: Page, search: string, quantity: number): Promise<void> {
+  const block = placeList(page).locator('[data-role="material-block"]')
+  await block.locator('[data-action="add-material"]').click()
+  const chooser = block.locator('[data-role="material-chooser"]')
+  await chooser.locator('[data-field="material-search"]').fill(search)
+  await chooser.locator('[data-field="material-search"]').press('Enter')
+  await expect.poll(() => chooser.locator('[data-role="stock-row"]').count()).toBeGreaterThan(0)
+  await chooser.locator('[data-role="stock-row"]').first().click()
+  await chooser.locator('[data-action="confirm"]').click()
+  await setQuantity(page, quantity)
+}
+
+export async function setQuantity(page: Page, quantity: number): Promise<void> {
+  const input = placeList(page).locator('[data-role="material-block"] [data-control="number-stepper"] input')
+  await input.fill(String(quantity))
+  await input.blur()
+}
