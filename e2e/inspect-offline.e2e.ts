@@ -6,6 +6,7 @@ import { distDir, testApi, waitForRoute } from './support'
 import { startTestServices, type TestServices } from '../services/testing'
 import { TODAY, card, confirmDialog, expectSeen, poolTab, recordToasts, toastsSeen } from './todayKit'
 import { onPage } from './accountsKit'
+import { COLUMN_SETS } from '../app/utils/cacheTables'
 import {
   CODE_OF,
   COMMIT_TASK,
@@ -221,21 +222,7 @@ describe('the offline road', () => {
     const [commit, ...more] = await bodies(services, COMMIT_TASK)
     expect(more).toEqual([])
     const placeEntries = commit!.taskStandLocation as Record<string, unknown>[]
-    const columns = [
-      'taskName',
-      'status',
-      'taskNo',
-      'qrCode',
-      'locationUuid',
-      'isStart',
-      'locationName',
-      'taskUuid',
-      'tastHostId',
-      'taskImgList',
-      'taskDes',
-      'targetStatusType',
-      'examplesImages',
-    ]
+    const columns = COLUMN_SETS.listDetail.columns
     for (const p of placeEntries)
       expect(Object.keys(p).sort()).toEqual([...columns, 'imageUrl', 'locationStandard'].sort())
     const standardEntries = placeEntries.flatMap((p) => p.locationStandard as Record<string, unknown>[])

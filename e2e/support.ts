@@ -90,17 +90,29 @@ export async function testApi<T = unknown>(services: TestServices, path: string,
 }
 
 /** The page on top of the app: its address and decoded query (from the visible page's root element). */
-export async function currentRoute(page: Page): Promise<{ path: string; query: Record<string, string> } | null> {
+export async function currentRoute(
+  page: Page,
+): Promise<{ path: string; query: Record<string, string> } | null> {
   return page.evaluate(() => {
     const el = document.querySelector<HTMLElement>('[data-page-visible="true"]')
     if (!el) return null
-    return { path: el.dataset.pagePath ?? '', query: JSON.parse(el.dataset.pageQuery ?? '{}') as Record<string, string> }
+    return {
+      path: el.dataset.pagePath ?? '',
+      query: JSON.parse(el.dataset.pageQuery ?? '{}') as Record<string, string>,
+    }
   })
 }
 
 /** Waits until the page on top is `path` (e.g. "/pages/login/login"); returns its query. */
-export async function waitForRoute(page: Page, path: string, timeout = 10_000): Promise<Record<string, string>> {
-  await page.waitForSelector(`[data-page-visible="true"][data-page-path="${path}"]`, { timeout, state: 'attached' })
+export async function waitForRoute(
+  page: Page,
+  path: string,
+  timeout = 10_000,
+): Promise<Record<string, string>> {
+  await page.waitForSelector(`[data-page-visible="true"][data-page-path="${path}"]`, {
+    timeout,
+    state: 'attached',
+  })
   return (await currentRoute(page))?.query ?? {}
 }
 
@@ -140,7 +152,13 @@ export function signInKeys(token: string, user: SessionUser): Record<string, unk
   const first = user.organizationalStructureRespDTOS[0]
   return {
     newUserInfo: [
-      { id: user.memberId, uuid: user.memberUuid, name: user.memberName, postUuid: user.postUuid, postName: user.postName },
+      {
+        id: user.memberId,
+        uuid: user.memberUuid,
+        name: user.memberName,
+        postUuid: user.postUuid,
+        postName: user.postName,
+      },
     ],
     operatorUuid: user.memberUuid,
     operatorId: user.memberId,
@@ -195,7 +213,10 @@ export function qrClip(text: string, file: string): void {
     }
   const uv = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, uv])
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(5).fill(frame)]))
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(5).fill(frame)]),
+  )
 }
 
 /** Chromium's switches for a fake camera that films `clip`. */

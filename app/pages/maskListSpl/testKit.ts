@@ -3,7 +3,7 @@
 import type { TestShell } from '@shell/testing'
 import $mySqlite, { DB_NAME } from '@/utils/mySqlite'
 import { taskRows } from '@/utils/taskCache'
-import type { StoredRow, TableName } from '@/utils/cacheTables'
+import { CACHE_TABLE_NAMES, columnSetKeyOf, type StoredRow, type TableName } from '@/utils/cacheTables'
 
 export const TASK_NO = 'RW-1'
 export const TASK_UUID = 'task-1'
@@ -69,15 +69,7 @@ export const RECORD = {
 
 export async function cacheTask(): Promise<void> {
   if (!$mySqlite.isOpen(DB_NAME)) await $mySqlite.openDb(DB_NAME)
-  for (const [table, key] of [
-    ['cacheTask', 'list'],
-    ['listTaskPlace', 'listDetail'],
-    ['areaItem', 'placeItem'],
-    ['areaTaskSql', 'areaTask'],
-    ['EngineerSql', 'Engineer'],
-    ['taskCommitted', 'committed'],
-  ] as const)
-    await $mySqlite.addTab(table, key)
+  for (const table of CACHE_TABLE_NAMES) await $mySqlite.addTab(table, columnSetKeyOf(table)!)
   await $mySqlite.replaceTaskRows(DB_NAME, TASK_NO, taskRows(RECORD, { kind: 'claim' }))
 }
 

@@ -70,6 +70,24 @@ beforeEach(() => {
   always(t, /memberPageList$/, () => pageOf([{ name: '孙浩', uuid: 'mb-1101', postName: '工程师' }]))
 })
 
+/** The fields of a `StandardCheckRow` of the device page without an engineer, in order. */
+const ROW_FIELDS = [
+  'appId',
+  'problemType',
+  'executeResult',
+  'imageUrl',
+  'operatorId',
+  'operatorName',
+  'operatorUuid',
+  'projectUuid',
+  'projectName',
+  'remark',
+  'unqualifiedRemark',
+  'standPlanTypeSource',
+  'taskStandardUuid',
+  'taskUuid',
+]
+
 const QUERY = { taskId: 'task-7', locationUuId: 'loc-7', targetUuid: 'dev-7', allowRecipient: '1' }
 const open = async (page: typeof equipmentDetail, query: Record<string, string> = QUERY) => {
   const p = await mountPage(page, { path: '/pages/workbench/equipmentDetail', query })
@@ -122,38 +140,10 @@ describe.each([
     release()
     await vi.waitFor(() => expect(commits()).toHaveLength(1))
     const [rows] = commits()
+    // the recorded standard has no unqualified description to send
     expect(rows!.map((r) => Object.keys(r))).toEqual([
-      [
-        'appId',
-        'problemType',
-        'executeResult',
-        'imageUrl',
-        'operatorId',
-        'operatorName',
-        'operatorUuid',
-        'projectUuid',
-        'projectName',
-        'remark',
-        'unqualifiedRemark',
-        'standPlanTypeSource',
-        'taskStandardUuid',
-        'taskUuid',
-      ],
-      [
-        'appId',
-        'problemType',
-        'executeResult',
-        'imageUrl',
-        'operatorId',
-        'operatorName',
-        'operatorUuid',
-        'projectUuid',
-        'projectName',
-        'remark',
-        'standPlanTypeSource',
-        'taskStandardUuid',
-        'taskUuid',
-      ],
+      ROW_FIELDS,
+      ROW_FIELDS.filter((f) => f !== 'unqualifiedRemark'),
     ])
     expect(rows![0]).toMatchObject({
       executeResult: 1,
