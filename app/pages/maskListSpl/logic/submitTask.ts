@@ -121,6 +121,16 @@ async function commit(
 }
 
 export async function submitTask(opts: SubmitOptions): Promise<SubmitOutcome> {
+  try {
+    return await submit(opts)
+  } catch (err) {
+    // whatever broke, the indicator does not stay up; the cache is as the last finished step left it
+    shell.ui.hideLoading()
+    throw err
+  }
+}
+
+async function submit(opts: SubmitOptions): Promise<SubmitOutcome> {
   const { taskNo, materials } = opts
   shell.ui.showLoading({ title: UPLOADING })
   let task: { places: PlaceRow[]; standards: StandardRow[] }
