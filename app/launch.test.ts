@@ -10,15 +10,47 @@ const android = (extras: unknown) => ({ notificationExtras: JSON.stringify(extra
 
 describe('opened notification routing', () => {
   it.each([
-    ['android', android({ mqMsgDetailedType: 11, tableId: 'A1', mqMsgDetailedStatus: 2 }), `${COMM}?orderNo=A1&orderStatus=2&type=index`],
-    ['android', android({ mqMsgDetailedType: '12', tableId: 'A2', mqMsgDetailedStatus: '1' }), `${COMM}?orderNo=A2&orderStatus=1&type=index`],
-    ['android', android({ mqMsgDetailedType: 13, tableId: 'A3', mqMsgDetailedStatus: 5 }), `${COMM}?orderNo=A3&orderStatus=5&type=index`],
-    ['android', android({ mqMsgDetailedType: 4, tableId: 'B4', mqMsgDetailedStatus: 1 }), `${RESIDENT}?orderNo=B4&orderStatus=1&type=index`],
-    ['android', android({ tableId: 'B5', mqMsgDetailedStatus: 1 }), `${RESIDENT}?orderNo=B5&orderStatus=1&type=index`],
-    ['android', android({ mqMsgDetailedType: 21, tableId: 'B6', mqMsgDetailedStatus: 1 }), `${RESIDENT}?orderNo=B6&orderStatus=1&type=index`],
-    ['ios', { mqMsgDetailedType: '11', tableId: 'C1', mqMsgDetailedStatus: 3 }, `${COMM}?orderNo=C1&orderStatus=3&type=index`],
+    [
+      'android',
+      android({ mqMsgDetailedType: 11, tableId: 'A1', mqMsgDetailedStatus: 2 }),
+      `${COMM}?orderNo=A1&orderStatus=2&type=index`,
+    ],
+    [
+      'android',
+      android({ mqMsgDetailedType: '12', tableId: 'A2', mqMsgDetailedStatus: '1' }),
+      `${COMM}?orderNo=A2&orderStatus=1&type=index`,
+    ],
+    [
+      'android',
+      android({ mqMsgDetailedType: 13, tableId: 'A3', mqMsgDetailedStatus: 5 }),
+      `${COMM}?orderNo=A3&orderStatus=5&type=index`,
+    ],
+    [
+      'android',
+      android({ mqMsgDetailedType: 4, tableId: 'B4', mqMsgDetailedStatus: 1 }),
+      `${RESIDENT}?orderNo=B4&orderStatus=1&type=index`,
+    ],
+    [
+      'android',
+      android({ tableId: 'B5', mqMsgDetailedStatus: 1 }),
+      `${RESIDENT}?orderNo=B5&orderStatus=1&type=index`,
+    ],
+    [
+      'android',
+      android({ mqMsgDetailedType: 21, tableId: 'B6', mqMsgDetailedStatus: 1 }),
+      `${RESIDENT}?orderNo=B6&orderStatus=1&type=index`,
+    ],
+    [
+      'ios',
+      { mqMsgDetailedType: '11', tableId: 'C1', mqMsgDetailedStatus: 3 },
+      `${COMM}?orderNo=C1&orderStatus=3&type=index`,
+    ],
     // values are encoded, so an order number with "&" or "#" survives
-    ['android', android({ mqMsgDetailedType: 12, tableId: 'GD&1#2', mqMsgDetailedStatus: 2 }), `${COMM}?orderNo=GD%261%232&orderStatus=2&type=index`],
+    [
+      'android',
+      android({ mqMsgDetailedType: 12, tableId: 'GD&1#2', mqMsgDetailedStatus: 2 }),
+      `${COMM}?orderNo=GD%261%232&orderStatus=2&type=index`,
+    ],
     // unreadable extras open nothing
     ['android', { notificationExtras: '{not json' }, null],
     ['android', { notificationExtras: 'null' }, null],
@@ -51,7 +83,9 @@ describe('launch and show', () => {
   ])('on %s starts push and the splash as the platform needs', (platform, expected) => {
     t.setPlatform(platform)
     launch()
-    const apis = t.calls.map((c) => c.api).filter((a) => a === 'push.android_init' || a === 'device.closeSplashscreen')
+    const apis = t.calls
+      .map((c) => c.api)
+      .filter((a) => a === 'push.android_init' || a === 'device.closeSplashscreen')
     expect(apis).toEqual(expected)
     expect(t.push.listeners.opened).toHaveLength(1)
     expect(t.push.listeners.received).toHaveLength(1)
@@ -62,7 +96,9 @@ describe('launch and show', () => {
     launch()
     expect(() => t.push.open({ notificationExtras: '{"mqMsgDetailedType":' })).not.toThrow()
     t.push.open(android({ mqMsgDetailedType: 12, tableId: 'N1', mqMsgDetailedStatus: 2 }))
-    expect(t.callsOf('nav.navigateTo').map((c) => c.args[0])).toEqual([{ url: `${COMM}?orderNo=N1&orderStatus=2&type=index` }])
+    expect(t.callsOf('nav.navigateTo').map((c) => c.args[0])).toEqual([
+      { url: `${COMM}?orderNo=N1&orderStatus=2&type=index` },
+    ])
   })
 
   it('reports a network change once however often the app came to the foreground', async () => {

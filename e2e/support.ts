@@ -1,5 +1,5 @@
 // Shared set-up of the browser tests: the system's Chromium, a phone-sized page, fresh local services.
-import { existsSync } from 'node:fs'
+import { existsSync, writeFileSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import {
@@ -10,6 +10,7 @@ import {
   type FrameLocator,
   type Page,
 } from 'playwright-core'
+import QRCode from 'qrcode'
 import { startTestServices, type TestServices } from '../services/testing'
 
 export const distDir = fileURLToPath(new URL('../dist', import.meta.url))
@@ -230,4 +231,42 @@ export async function openInWebView(page: Page, address: string): Promise<FrameL
   const onTop = `[data-page-visible="true"][data-page-path="${WEB_VIEW_PAGE}"]`
   await page.locator(onTop).waitFor({ state: 'visible', timeout: 15_000 })
   return page.frameLocator(`${onTop} iframe[data-control="web-view"]`)
+}
+
+/**
+ * Writes a short clip (YUV 4:2:0) of a QR code for the browser's fake camera. The browser reads the clip
+ * each time a camera starts, so writing another clip to the same file shows another code at the next scan.
+ */
+export function qrClip(text: string, file: string): void {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const size = qr.modules.size
+  const W = 640
+  const H = 480
+  const cell = Math.floor((H * 0.8) / (size + 8))
+  const ox = Math.floor((W - cell * (size + 8)) / 2)
+  const oy = Math.floor((H - cell * (size + 8)) / 2)
+  const y = Buffer.alloc(W * H, 235)
+  for (let r = 0; r < size; r++)
+    for (let c = 0; c < size; c++) {
+      if (!qr.modules.get(r, c)) continue
+      for (let dy = 0; dy < cell; dy++) {
+        const row = (oy + (r + 4) * cell + dy) * W
+        y.fill(16, row + ox + (c + 4) * cell, row + ox + (c + 5) * cell)
+      }
+    }
+  const uv = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, uv])
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(5).fill(frame)]),
+  )
+}
+
+/** Chromium's switches for a fake camera that films `clip`. */
+export function fakeCameraArgs(clip: string): string[] {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${clip}`,
+  ]
 }

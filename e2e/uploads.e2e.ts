@@ -1,11 +1,20 @@
 // Photos, documents and the shared components on the built pages against fresh local services.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { BrowserContext, Page } from 'playwright-core'
-import { distDir, launchBrowser, openApp, testApi, waitForRoute, type E2E } from './support'
+import {
+  distDir,
+  fakeCameraArgs,
+  launchBrowser,
+  openApp,
+  qrClip,
+  testApi,
+  waitForRoute,
+  type E2E,
+} from './support'
 import { choosePictures, makePicture, openFeedback } from './uploadsKit'
 import { startTestServices } from '../services/testing'
 
@@ -389,32 +398,6 @@ describe('corla-tabs', () => {
   })
 })
 
-/** A short clip (YUV 4:2:0) of a QR code for the browser's fake camera. */
-function qrClip(text: string, file: string): void {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const size = qr.modules.size
-  const W = 640
-  const H = 480
-  const cell = Math.floor((H * 0.8) / (size + 8))
-  const ox = Math.floor((W - cell * (size + 8)) / 2)
-  const oy = Math.floor((H - cell * (size + 8)) / 2)
-  const y = Buffer.alloc(W * H, 235)
-  for (let r = 0; r < size; r++)
-    for (let c = 0; c < size; c++) {
-      if (!qr.modules.get(r, c)) continue
-      for (let dy = 0; dy < cell; dy++) {
-        const row = (oy + (r + 4) * cell + dy) * W
-        y.fill(16, row + ox + (c + 4) * cell, row + ox + (c + 5) * cell)
-      }
-    }
-  const uv = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, uv])
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(5).fill(frame)]),
-  )
-}
-
 describe('scanner', () => {
   it('takes a typed code or a picture, and offers only the camera when asked so', async () => {
     app = await openApp()
@@ -449,11 +432,7 @@ describe('scanner', () => {
     const clip = join(dir, 'qr.y4m')
     qrClip('PLACE-CAM-7', clip)
     const services = await startTestServices({ staticDir: distDir })
-    const browser = await launchBrowser([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ])
+    const browser = await launchBrowser(fakeCameraArgs(clip))
     const context = await browser.newContext({
       baseURL: services.url,
       viewport: { width: 375, height: 812 },

@@ -1,4 +1,4 @@
-// Draws the pictures of the today and workbench pages (our own drawings, as SVG) into the PNG files the
+// Draws the pictures of the today, workbench and inspection pages (our own drawings, as SVG) into the PNG files the
 // pages name, through the system's Chromium. Run it after changing a drawing: `tsx scripts/draw-pictures.ts`.
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -164,6 +164,64 @@ const PICTURES: Picture[] = [
     height: 36,
     svg: `<g fill="none" stroke="#346ACB" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">
       <path d="M8 7h20M18 31V14M10 21l8-8 8 8"/></g>`,
+  },
+  {
+    file: 'static/images/index/serch.png',
+    width: 32,
+    height: 32,
+    svg: `<g fill="none" stroke="#999" stroke-width="3" stroke-linecap="round"><circle cx="14" cy="14" r="9"/><path d="M21 21l7 7"/></g>`,
+  },
+  {
+    file: 'static/images/index/icon_cleaning.png',
+    width: 32,
+    height: 32,
+    svg: `<circle cx="16" cy="16" r="14" fill="#c8c9cc"/>
+      <path d="M11 11l10 10M21 11l-10 10" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'components/engineerPop/img/gou.png',
+    width: 36,
+    height: 36,
+    svg: `<path d="M6 19l8 8L30 10" fill="none" stroke="#346ACB" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'static/images/examples/extinguisher-label.png',
+    width: 320,
+    height: 240,
+    svg: `<rect width="320" height="240" fill="#f3f6fb"/>
+      <rect x="130" y="40" width="60" height="170" rx="24" fill="#e0413f"/>
+      <rect x="142" y="18" width="36" height="26" rx="6" fill="#333"/>
+      <rect x="138" y="100" width="44" height="54" rx="4" fill="#fff"/>
+      <path d="M146 114h28M146 126h28M146 138h18" stroke="#2f64d8" stroke-width="4" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'static/images/examples/fire-passage.png',
+    width: 320,
+    height: 240,
+    svg: `<rect width="320" height="240" fill="#eef3fc"/>
+      <path d="M40 220L120 60h80l80 160z" fill="#c9d7f2"/>
+      <path d="M160 80v120" stroke="#fff" stroke-width="6" stroke-dasharray="16 12"/>
+      <rect x="230" y="40" width="64" height="36" rx="6" fill="#19be6b"/>
+      <path d="M244 58h30l-8-8M274 58l-8 8" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'static/images/examples/sprinkler.png',
+    width: 320,
+    height: 240,
+    svg: `<rect width="320" height="240" fill="#eaf7ef"/>
+      <rect x="0" y="180" width="320" height="60" fill="#8fd19e"/>
+      <rect x="152" y="120" width="16" height="64" fill="#666"/>
+      <g stroke="#35c2e0" stroke-width="4" fill="none" stroke-linecap="round">
+        <path d="M160 118c-30-30-70-34-100-20"/><path d="M160 118c30-30 70-34 100-20"/><path d="M160 118V60"/></g>`,
+  },
+  {
+    file: 'static/images/examples/garden.png',
+    width: 320,
+    height: 240,
+    svg: `<rect width="320" height="240" fill="#eaf7ef"/>
+      <circle cx="90" cy="110" r="46" fill="#3ccb8f"/><rect x="84" y="150" width="12" height="50" fill="#8a5a3b"/>
+      <circle cx="220" cy="96" r="56" fill="#1fa46c"/><rect x="213" y="146" width="14" height="56" fill="#8a5a3b"/>
+      <rect x="0" y="196" width="320" height="44" fill="#8fd19e"/>`,
   },
 ]
 

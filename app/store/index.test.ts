@@ -18,7 +18,20 @@ describe('app store', () => {
 
   it('offers every action of the store, each writing its one field', async () => {
     const actions = (store as unknown as { _actions: Record<string, unknown> })._actions
-    for (const name of ['GETUSERINFO', 'saveRepairList', 'saveXungId', 'uploadRepair', 'XJDATA', 'BAOXIU', 'BAOYANG', 'BAOYANGId', 'EqipmentList', 'saveEqipmentIndex', 'saveAllXunjianList', 'saveIsXunjianBianji'])
+    for (const name of [
+      'GETUSERINFO',
+      'saveRepairList',
+      'saveXungId',
+      'uploadRepair',
+      'XJDATA',
+      'BAOXIU',
+      'BAOYANG',
+      'BAOYANGId',
+      'EqipmentList',
+      'saveEqipmentIndex',
+      'saveAllXunjianList',
+      'saveIsXunjianBianji',
+    ])
       expect(actions[name], name).toBeDefined()
     await store.dispatch('uploadRepair', { title: 'x' })
     expect(store.state.addRepair).toEqual({ title: 'x' })

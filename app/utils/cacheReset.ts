@@ -24,7 +24,7 @@ function def(table: TableName): CacheTableDef {
   return { table, columnSet: columnSetKeyOf(table)!, keyColumn: set.keyColumn }
 }
 
-/** The five tables in the order the resets start them. */
+/** The cache tables in the order the resets start them. */
 export const CACHE_TABLES: readonly CacheTableDef[] = CACHE_TABLE_NAMES.map(def)
 
 /** The task tables in the order a task's rows are deleted (standards first, the task row last). */
@@ -90,7 +90,7 @@ async function workColumnsOf(
   throw result.error
 }
 
-/** `rebuild`: a full cache fill starts (all five tables, like a sign-in); it skips the kept tasks. */
+/** `rebuild`: a full cache fill starts (every cache table, like a sign-in); it skips the kept tasks. */
 export type ResetOccasion = 'signIn' | 'projectSwitch' | 'rebuild'
 
 let queue: Promise<unknown> = Promise.resolve()
@@ -102,8 +102,8 @@ export function resetGeneration(): number {
 }
 
 /**
- * Resets the cache for a sign-in page load or a rebuild (all five tables; the engineer list is emptied) or
- * a project switch (the four task tables). Resolves with the `taskNo`s kept for their local work. Resets run one
+ * Resets the cache for a sign-in page load or a rebuild (every table; the engineer list is emptied) or
+ * a project switch (the task tables). Resolves with the `taskNo`s kept for their local work. Resets run one
  * after another, never interleaved; each is one transaction, so a reset is never left half done.
  */
 export function resetCacheTables(occasion: ResetOccasion): Promise<Set<string>> {

@@ -14,13 +14,9 @@ describe('cache tables', () => {
   })
 
   it('knows the five tables by their column sets and nothing else', () => {
-    expect(['cacheTask', 'listTaskPlace', 'areaItem', 'areaTaskSql', 'EngineerSql'].map(columnSetKeyOf)).toEqual([
-      'list',
-      'listDetail',
-      'placeItem',
-      'areaTask',
-      'Engineer',
-    ])
+    expect(
+      ['cacheTask', 'listTaskPlace', 'areaItem', 'areaTaskSql', 'EngineerSql'].map(columnSetKeyOf),
+    ).toEqual(['list', 'listDetail', 'placeItem', 'areaTask', 'Engineer'])
     expect(columnSetKeyOf('sqlite_master')).toBeUndefined()
     expect(columnSetKeyOf('toString')).toBeUndefined()
     expect(tableColumns('areaTaskSql')?.has('areaTaskId')).toBe(true)

@@ -1,6 +1,6 @@
 // The offline task cache "pop": the task tree as the backend returns it, the five tables that hold a task
-// flattened, and the fixed column sets every table is created from. The local database helper accepts no
-// table or column name outside these sets.
+// flattened, the mark of a task whose commit the services accepted, and the fixed column sets every table is
+// created from. The local database helper accepts no table or column name outside these sets.
 
 // ---------- codes ----------
 
@@ -188,6 +188,13 @@ export interface EngineerRow {
   name: Cell
 }
 
+/** The services accepted the task's commit: from here on only its material step is left. */
+export interface TaskCommittedRow {
+  taskNo: Cell
+  taskUuid: Cell
+  committedAt: Cell
+}
+
 // ---------- tables and their column sets ----------
 
 export interface TableRows {
@@ -196,6 +203,7 @@ export interface TableRows {
   areaItem: AreaItemRow
   areaTaskSql: AreaTaskRow
   EngineerSql: EngineerRow
+  taskCommitted: TaskCommittedRow
 }
 
 export type TableName = keyof TableRows
@@ -207,6 +215,7 @@ export interface TableKeys {
   areaItem: 'araeId'
   areaTaskSql: 'areaTaskId'
   EngineerSql: 'engineerId'
+  taskCommitted: 'committedId'
 }
 
 /** A row as read back: every column, the key column included; values as number, text or null. */
@@ -304,34 +313,41 @@ export const COLUMN_SETS = Object.freeze({
     'taskImglist',
   ]),
   Engineer: columnSet('EngineerSql', 'engineerId', ['postName', 'uuid', 'name']),
+  committed: columnSet('taskCommitted', 'committedId', ['taskNo', 'taskUuid', 'committedAt']),
 })
 
 export type ColumnSetKey = keyof typeof COLUMN_SETS
 
-/** The five tables in the order the resets start them. */
+/** The tables in the order the resets start them: the five of the cache and the commit marks beside them. */
 export const CACHE_TABLE_NAMES: readonly TableName[] = Object.freeze([
   'cacheTask',
   'listTaskPlace',
   'areaItem',
   'areaTaskSql',
   'EngineerSql',
+  'taskCommitted',
 ])
 
-/** The four tables that hold a task, in the order its rows are deleted (standards first, the task row last). */
+/**
+ * The tables that hold a task, in the order its rows are deleted (standards first, the task row last, then
+ * the mark of its accepted commit, which goes with them).
+ */
 export type TaskTableName = Exclude<TableName, 'EngineerSql'>
 export const TASK_TABLES_DELETE_ORDER: readonly TaskTableName[] = Object.freeze([
   'areaTaskSql',
   'areaItem',
   'listTaskPlace',
   'cacheTask',
+  'taskCommitted',
 ])
 
-const BY_TABLE: ReadonlyMap<string, { key: ColumnSetKey; set: AnyColumnSet; all: ReadonlySet<string> }> = new Map(
-  (Object.keys(COLUMN_SETS) as ColumnSetKey[]).map((key) => {
-    const set: AnyColumnSet = COLUMN_SETS[key]
-    return [set.table, { key, set, all: new Set<string>([set.keyColumn, ...set.columns]) }]
-  }),
-)
+const BY_TABLE: ReadonlyMap<string, { key: ColumnSetKey; set: AnyColumnSet; all: ReadonlySet<string> }> =
+  new Map(
+    (Object.keys(COLUMN_SETS) as ColumnSetKey[]).map((key) => {
+      const set: AnyColumnSet = COLUMN_SETS[key]
+      return [set.table, { key, set, all: new Set<string>([set.keyColumn, ...set.columns]) }]
+    }),
+  )
 
 export function isTableName(name: unknown): name is TableName {
   return typeof name === 'string' && BY_TABLE.has(name)

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import dateUtil, { DateUtil, type Moment } from './date'
 
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date => new Date(y, mo - 1, d, h, mi, s, ms)
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date =>
+  new Date(y, mo - 1, d, h, mi, s, ms)
 const ymdh = (dates: Date[]): string[] => dates.map((d) => dateUtil.formatter(d, '{YYYY}-{MM}-{dd} {hh}'))
 
 describe('formatter', () => {
@@ -27,11 +28,27 @@ describe('formatter', () => {
     ['formatterYmd', dateUtil.formatterYmd(local(2024, 1, 5, 9, 5)), '2024-01-05'],
     ['formatterYmdFull', dateUtil.formatterYmdFull(local(2024, 1, 5, 9, 5)), '2024-01-05 09:05:00'],
     ['formatterYmdCn', dateUtil.formatterYmdCn(local(2024, 1, 5, 9, 5)), '2024年01月05日'],
-    ['formatterYmdFullCn', dateUtil.formatterYmdFullCn(local(2024, 1, 5, 9, 5)), '2024年01月05日 09时05分00秒'],
+    [
+      'formatterYmdFullCn',
+      dateUtil.formatterYmdFullCn(local(2024, 1, 5, 9, 5)),
+      '2024年01月05日 09时05分00秒',
+    ],
   ])('%s', (_name, got, expected) => expect(got).toBe(expected))
 
   it('dateStr keys in order', () => {
-    expect(Object.keys(dateUtil.dateStr(new Date()))).toEqual(['YYYY', 'yyyy', 'yy', 'YY', 'MM', 'DD', 'dd', 'HH', 'hh', 'mm', 'ss'])
+    expect(Object.keys(dateUtil.dateStr(new Date()))).toEqual([
+      'YYYY',
+      'yyyy',
+      'yy',
+      'YY',
+      'MM',
+      'DD',
+      'dd',
+      'HH',
+      'hh',
+      'mm',
+      'ss',
+    ])
     expect(dateUtil).toBeInstanceOf(DateUtil)
   })
 })
@@ -71,18 +88,46 @@ describe('getMilliseconds', () => {
 
 describe('intervals', () => {
   it.each<[string, Date[], string[]]>([
-    ['dates, start equal to end', dateUtil.intervalDates(local(2024, 1, 5), local(2024, 1, 5)), ['2024-01-05 00', '2024-01-06 00']],
-    ['dates, start after end', dateUtil.intervalDates(local(2024, 1, 9), local(2024, 1, 5)), ['2024-01-09 00', '2024-01-10 00']],
+    [
+      'dates, start equal to end',
+      dateUtil.intervalDates(local(2024, 1, 5), local(2024, 1, 5)),
+      ['2024-01-05 00', '2024-01-06 00'],
+    ],
+    [
+      'dates, start after end',
+      dateUtil.intervalDates(local(2024, 1, 9), local(2024, 1, 5)),
+      ['2024-01-09 00', '2024-01-10 00'],
+    ],
     [
       'months',
       dateUtil.intervalMonths(local(2024, 1, 15), local(2024, 4, 15)),
       ['2024-01-15 00', '2024-02-15 00', '2024-03-15 00', '2024-04-15 00'],
     ],
-    ['months over the year end', dateUtil.intervalMonths(local(2024, 12, 15), local(2025, 1, 1)), ['2024-12-15 00', '2025-01-15 00']],
-    ['months, a missing day runs over', dateUtil.intervalMonths(local(2023, 1, 31), local(2023, 2, 1)), ['2023-01-31 00', '2023-03-03 00']],
-    ['years from 29 February', dateUtil.intervalYears(local(2024, 2, 29), local(2025, 1, 1)), ['2024-02-29 00', '2025-03-01 00']],
-    ['hours, last passes end', dateUtil.intervalHours(local(2024, 1, 5, 8), local(2024, 1, 5, 9, 30)), ['2024-01-05 08', '2024-01-05 09', '2024-01-05 10']],
-    ['invalid end stops after one step', dateUtil.intervalDates(local(2024, 1, 5), 'garbage'), ['2024-01-05 00', '2024-01-06 00']],
+    [
+      'months over the year end',
+      dateUtil.intervalMonths(local(2024, 12, 15), local(2025, 1, 1)),
+      ['2024-12-15 00', '2025-01-15 00'],
+    ],
+    [
+      'months, a missing day runs over',
+      dateUtil.intervalMonths(local(2023, 1, 31), local(2023, 2, 1)),
+      ['2023-01-31 00', '2023-03-03 00'],
+    ],
+    [
+      'years from 29 February',
+      dateUtil.intervalYears(local(2024, 2, 29), local(2025, 1, 1)),
+      ['2024-02-29 00', '2025-03-01 00'],
+    ],
+    [
+      'hours, last passes end',
+      dateUtil.intervalHours(local(2024, 1, 5, 8), local(2024, 1, 5, 9, 30)),
+      ['2024-01-05 08', '2024-01-05 09', '2024-01-05 10'],
+    ],
+    [
+      'invalid end stops after one step',
+      dateUtil.intervalDates(local(2024, 1, 5), 'garbage'),
+      ['2024-01-05 00', '2024-01-06 00'],
+    ],
   ])('%s', (_name, got, expected) => {
     expect(ymdh(got)).toEqual(expected)
   })

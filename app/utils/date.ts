@@ -21,7 +21,8 @@ export interface DateRecord {
 const two = (n: number): string => String(n).padStart(2, '0')
 
 // "2024-01-05", "2024/01/05 09:05" ...: read as local time (the platform reads a bare ISO date as UTC).
-const LOCAL_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?$/
+const LOCAL_TEXT =
+  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?$/
 
 function parseText(text: string): Date {
   const m = LOCAL_TEXT.exec(text.trim())
@@ -107,7 +108,11 @@ export class DateUtil {
   /** Letter-run pattern; a text of exactly 10 digits is read as seconds, of 13 as milliseconds. */
   Format(moment: Moment, pattern = 'yyyy-MM-dd hh:mm:ss'): string {
     let date: Date
-    if (typeof moment === 'string' && /^\d+$/.test(moment) && (moment.length === 10 || moment.length === 13)) {
+    if (
+      typeof moment === 'string' &&
+      /^\d+$/.test(moment) &&
+      (moment.length === 10 || moment.length === 13)
+    ) {
       date = new Date(moment.length === 10 ? Number(moment) * 1000 : Number(moment))
     } else if (moment === undefined || moment === null || moment === false) {
       return ''

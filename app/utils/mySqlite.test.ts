@@ -125,6 +125,7 @@ describe('$mySqlite: tables and rows', () => {
       'areaTaskSql',
       'cacheTask',
       'listTaskPlace',
+      'taskCommitted',
     ])
     expect(await db.getCount(DB, 'listTaskPlace')).toEqual([{ num: 3 }])
   })
@@ -336,6 +337,34 @@ describe('$mySqlite: batch', () => {
     const before = await db.selectDataList(DB, 'cacheTask')
     await expect(db.batch(DB, build)).rejects.toThrow()
     expect(await db.selectDataList(DB, 'cacheTask')).toEqual(before)
+  })
+
+  it('inserts and updates together; the mark of a commit leaves with its task', async () => {
+    await db.writeBatch(DB, [
+      {
+        table: 'listTaskPlace',
+        values: { isStart: 1, taskDes: '已开始' },
+        filter: { taskNo: 'T1', tastHostId: 1 },
+      },
+      { table: 'cacheTask', values: { status: 2 }, filter: { taskNo: 'T1' } },
+      { table: 'taskCommitted', row: { taskNo: 'T1', taskUuid: 'u-1', committedAt: 1 } },
+    ])
+    expect(await names('listTaskPlace', { isStart: 1 })).toEqual(['T1/1'])
+    expect(await names('taskCommitted')).toEqual(['T1/-'])
+    await db.replaceTaskRows(DB, 'T1', [])
+    expect(await db.getCount(DB, 'taskCommitted')).toEqual([{ num: 0 }])
+  })
+
+  it.each([
+    ['a refused column', { table: 'cacheTask', values: { chat_id: 1 }, filter: { taskNo: 'T1' } }],
+    ['an unknown table', { table: 'chat', row: { taskNo: 'T1' } }],
+    ['a taken key', { table: 'listTaskPlace', row: { taskId: 1, taskNo: 'T1' } }],
+  ])('with %s changes nothing at all', async (_n, bad) => {
+    const before = await db.selectDataList(DB, 'listTaskPlace')
+    await expect(
+      db.writeBatch(DB, [{ table: 'listTaskPlace', values: { isStart: 1 }, filter: { taskNo: 'T1' } }, bad]),
+    ).rejects.toThrow()
+    expect(await db.selectDataList(DB, 'listTaskPlace')).toEqual(before)
   })
 })
 

@@ -22,8 +22,12 @@ export type ColumnOf<T extends string> = T extends TableName ? keyof StoredRow<T
 export type RowOf<T extends string> = T extends TableName ? StoredRow<T> : SqlRow
 export type Values<T extends string> = Partial<Record<ColumnOf<T>, SqlInput>>
 
-/** One row of a task for one of the four task tables. */
+/** One row of a task for one of the task tables. */
 export type TaskRow = { [T in TaskTableName]: { table: T; row: Values<T> } }[TaskTableName]
+
+/** One write of a batch: a row inserted, or columns updated where the filter matches. */
+export type WriteOp =
+  { table: string; row: Values<string> } | { table: string; values: Values<string>; filter: Values<string> }
 
 /** A call the helper will not turn into SQL (unknown name, unsafe filter, bad value). Nothing was changed. */
 export class SqlRefused extends Error {
@@ -51,7 +55,12 @@ export interface MySqlite {
     table: T,
     columns: readonly ColumnOf<T>[],
   ): Promise<Partial<RowOf<T>>[]>
-  updateMorelist<T extends string>(name: string, table: T, values: Values<T>, filter: Values<T>): Promise<void>
+  updateMorelist<T extends string>(
+    name: string,
+    table: T,
+    values: Values<T>,
+    filter: Values<T>,
+  ): Promise<void>
   deleteInformationType<T extends string>(name: string, table: T, filter: Values<T>): Promise<void>
   /** Empties the table; the second argument must be the table's key column. */
   deleteAllId(table: string, keyColumn: string): Promise<void>
@@ -68,13 +77,21 @@ export interface MySqlite {
   ): Promise<RowOf<T>[]>
   /** Writes the rows in one transaction; a row that carries an existing key replaces that row. */
   mergeSql<T extends string>(name: string, table: T, rows: Values<T>[]): Promise<void>
-  updateSQL<T extends string>(name: string, table: T, values: Values<T>, column: string, value: SqlInput): Promise<void>
+  updateSQL<T extends string>(
+    name: string,
+    table: T,
+    values: Values<T>,
+    column: string,
+    value: SqlInput,
+  ): Promise<void>
   /**
-   * Deletes every row of the task `taskNo` from the four task tables (standards first) and inserts `rows`, in
+   * Deletes every row of the task `taskNo` from the task tables (standards first) and inserts `rows`, in
    * one transaction: all of it happens or none of it. Without rows it only deletes. Every row must belong to
    * that task, so no task can end up cached twice.
    */
   replaceTaskRows(name: string, taskNo: string | number, rows: readonly TaskRow[]): Promise<void>
+  /** The inserts and updates as one `batch`: all of them take effect or none. */
+  writeBatch(name: string, ops: readonly WriteOp[]): Promise<void>
   closeSQL(): Promise<void>
   /**
    * Statements of the kinds above, gathered by `build` and run as one transaction with one durable flush:
@@ -202,7 +219,11 @@ function insertStatement(table: string, row: unknown, verb: string): { sql: stri
   return { sql, params }
 }
 
-function updateStatement(table: string, values: unknown, filter: unknown): { sql: string; params: SqlValue[] } {
+function updateStatement(
+  table: string,
+  values: unknown,
+  filter: unknown,
+): { sql: string; params: SqlValue[] } {
   if (!isRecord(values)) throw new SqlRefused(`new values for ${table} are not a record`)
   if (!isRecord(filter)) throw new SqlRefused(`filter for ${table} is not a record`)
   const names = checkColumns(table, values, 'new values')
@@ -289,9 +310,11 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
 
     isTable: (name, table) =>
       guard(async () => {
-        const rows = await select(name, `SELECT count(*) AS num FROM sqlite_master WHERE type = 'table' AND name = ?`, [
-          String(table),
-        ])
+        const rows = await select(
+          name,
+          `SELECT count(*) AS num FROM sqlite_master WHERE type = 'table' AND name = ?`,
+          [String(table)],
+        )
         return Number(rows[0]?.num ?? 0) > 0
       }),
 
@@ -375,15 +398,18 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
     ) =>
       guard(() => {
         const cols = columnsOf(table)
-        if (!cols.has(orderColumn)) throw new SqlRefused(`unknown column ${JSON.stringify(orderColumn)} of ${table}`)
+        if (!cols.has(orderColumn))
+          throw new SqlRefused(`unknown column ${JSON.stringify(orderColumn)} of ${table}`)
         const dir = (direction ?? 'asc').toLowerCase()
-        if (dir !== 'asc' && dir !== 'desc') throw new SqlRefused(`unknown order direction ${JSON.stringify(direction)}`)
+        if (dir !== 'asc' && dir !== 'desc')
+          throw new SqlRefused(`unknown order direction ${JSON.stringify(direction)}`)
         const pageSize = positiveInt(size, 'page size')
         const offset = (positiveInt(page, 'page number') - 1) * pageSize
-        return select(name, `SELECT * FROM ${q(table)} ORDER BY ${q(orderColumn)} ${dir.toUpperCase()} LIMIT ? OFFSET ?`, [
-          pageSize,
-          offset,
-        ]) as Promise<RowOf<T>[]>
+        return select(
+          name,
+          `SELECT * FROM ${q(table)} ORDER BY ${q(orderColumn)} ${dir.toUpperCase()} LIMIT ? OFFSET ?`,
+          [pageSize, offset],
+        ) as Promise<RowOf<T>[]>
       }),
 
     mergeSql: (name, table, rows) =>
@@ -421,6 +447,16 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
           statements.push(insertStatement(item.table as string, row, 'INSERT'))
         }
         return sqlite().executeBatch({ name, statements })
+      }),
+
+    writeBatch: (name, ops) =>
+      helper.batch(name, (b) => {
+        if (!Array.isArray(ops)) throw new SqlRefused('writes are not a list')
+        for (const op of ops as readonly unknown[]) {
+          if (!isRecord(op) || typeof op.table !== 'string') throw new SqlRefused('a write names no table')
+          if ('row' in op) b.addTabItem(op.table, op.row as Values<string>)
+          else b.updateMorelist(op.table, op.values as Values<string>, op.filter as Values<string>)
+        }
       }),
 
     closeSQL: () => guard(() => sqlite().closeDatabase({ name: DB_NAME })),

@@ -6,7 +6,19 @@ describe('unique', () => {
   it.each<[string, unknown[], string | undefined, unknown]>([
     ['arr', [3, 1, 3, 2, 1], undefined, [3, 1, 2]],
     ['arr', [1, '1', 1], undefined, [1, '1']],
-    ['obj', [{ id: 1, n: 'a' }, { id: '1', n: 'b' }, { id: 2, n: 'c' }], 'id', [{ id: 1, n: 'a' }, { id: 2, n: 'c' }]],
+    [
+      'obj',
+      [
+        { id: 1, n: 'a' },
+        { id: '1', n: 'b' },
+        { id: 2, n: 'c' },
+      ],
+      'id',
+      [
+        { id: 1, n: 'a' },
+        { id: 2, n: 'c' },
+      ],
+    ],
     ['other', [1, 2], 'id', undefined],
   ])('%s %o', (kind, list, key, expected) => {
     expect(unique(kind, list, key)).toEqual(expected)
@@ -35,9 +47,15 @@ describe('sortArr', () => {
 
   it.each<[Record<string, unknown>[], unknown[][]]>([
     [[], []],
-    [[{ k: 'b' }, { k: 'a' }, { k: 'b' }], [[{ k: 'a' }], [{ k: 'b' }, { k: 'b' }]]],
+    [
+      [{ k: 'b' }, { k: 'a' }, { k: 'b' }],
+      [[{ k: 'a' }], [{ k: 'b' }, { k: 'b' }]],
+    ],
     // identical keys only: the number 1 and the text "1" are different runs
-    [[{ k: 1 }, { k: '1' }], [[{ k: 1 }], [{ k: '1' }]]],
+    [
+      [{ k: 1 }, { k: '1' }],
+      [[{ k: 1 }], [{ k: '1' }]],
+    ],
   ])('%o', (list, runs) => {
     expect(sortArr(list, 'k')).toEqual(runs)
   })
@@ -57,7 +75,10 @@ describe('getLocation / chooseLocation', () => {
   it('asks for wgs84, logs longitude and latitude, resolves with the position', async () => {
     const t = installTestShell()
     const pos = { longitude: 121.5, latitude: 31.2, accuracy: 5 }
-    const geo = { getLocation: vi.fn(async () => pos), chooseLocation: vi.fn(async () => ({ ...pos, name: 'x' })) }
+    const geo = {
+      getLocation: vi.fn(async () => pos),
+      chooseLocation: vi.fn(async () => ({ ...pos, name: 'x' })),
+    }
     Object.assign(t.shell, { geo })
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     await expect(getLocation()).resolves.toEqual(pos)

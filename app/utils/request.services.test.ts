@@ -94,9 +94,13 @@ describe('other replies over real HTTP', () => {
   it.each<[string, unknown, number, string, unknown[]]>([
     ['2001: rejected, nothing shown', { code: 2001, data: 'refused' }, 200, 'rejected', []],
     ['2004: rejected, nothing shown', { code: 2004, data: 'refused' }, 200, 'rejected', []],
-    ['3001: toast of msg, never settles', { code: 3001, msg: '操作过于频繁' }, 200, 'pending', [
-      { title: '操作过于频繁', mask: true, icon: 'none', duration: 3000 },
-    ]],
+    [
+      '3001: toast of msg, never settles',
+      { code: 3001, msg: '操作过于频繁' },
+      200,
+      'pending',
+      [{ title: '操作过于频繁', mask: true, icon: 'none', duration: 3000 }],
+    ],
     ['no code and HTTP 500: resolves', { message: '服务异常' }, 500, 'resolved', []],
   ])('%s', async (_name, body, status, state, toasts) => {
     await signIn()

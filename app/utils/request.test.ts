@@ -25,7 +25,9 @@ afterEach(() => {
 })
 
 /** Settled state of a promise after pending callbacks ran. */
-async function settle<T>(p: Promise<T>): Promise<{ state: 'resolved' | 'rejected' | 'pending'; value?: unknown }> {
+async function settle<T>(
+  p: Promise<T>,
+): Promise<{ state: 'resolved' | 'rejected' | 'pending'; value?: unknown }> {
   let out: { state: 'resolved' | 'rejected' | 'pending'; value?: unknown } = { state: 'pending' }
   p.then(
     (value) => (out = { state: 'resolved', value }),
@@ -50,7 +52,12 @@ describe('sending', () => {
     ['signed in', 'tok-1', { token: 'tok-1', Authentication: 'tok-1' }],
   ])('headers %s', async (_name, token, expected) => {
     if (token !== undefined) t.shell.storage.setStorageSync('token', token)
-    await apiRequest({ url: 'staffapp/x', method: 'post', header: { 'content-type': 'application/json' }, data: {} })
+    await apiRequest({
+      url: 'staffapp/x',
+      method: 'post',
+      header: { 'content-type': 'application/json' },
+      data: {},
+    })
     expect(reqs()[0]?.header).toEqual({ ...expected, 'content-type': 'application/json' })
   })
 
@@ -63,7 +70,11 @@ describe('sending', () => {
 
   it('appends the path as it stands, defaults to GET, uses the request timeout', async () => {
     await apiRequest({ url: '/worder/Task/recieveTask', data: {} })
-    expect(reqs()[0]).toMatchObject({ url: 'http://svc.test/api//worder/Task/recieveTask', method: 'GET', timeout: 30000 })
+    expect(reqs()[0]).toMatchObject({
+      url: 'http://svc.test/api//worder/Task/recieveTask',
+      method: 'GET',
+      timeout: 30000,
+    })
   })
 
   it("sets appId 4 in the caller's record and drops isLoadingLock; a list gets no appId", async () => {

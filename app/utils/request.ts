@@ -160,7 +160,11 @@ function prepareBody(data: ApiBody): ApiBody {
   return rec
 }
 
-function handleReply<T>(res: HttpResponse<unknown>, resolve: (r: ApiReply<T>) => void, reject: (e: unknown) => void): void {
+function handleReply<T>(
+  res: HttpResponse<unknown>,
+  resolve: (r: ApiReply<T>) => void,
+  reject: (e: unknown) => void,
+): void {
   shell.ui.hideLoading()
   const body = res.data
   const rec = isRecord(body) ? body : {}

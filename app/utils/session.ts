@@ -200,7 +200,8 @@ export type SwitchLookup =
 export async function lookupSwitchMembers(): Promise<SwitchLookup> {
   const projectUuid = storage().getStorageSync('projectUuid')
   const reply = await askProjectMembers()
-  if (!reply) return storage().getStorageSync('projectUuid') === projectUuid ? { kind: 'refused' } : { kind: 'stale' }
+  if (!reply)
+    return storage().getStorageSync('projectUuid') === projectUuid ? { kind: 'refused' } : { kind: 'stale' }
   if (reply.code !== 0) {
     toast(reply.message)
     return { kind: 'refused' }
@@ -224,6 +225,13 @@ export async function endSession(): Promise<void> {
     // no push plugin on this platform: nothing to unregister
   }
   clearSessionKeys()
+}
+
+/** The first member record of the session: the member acting in the current project. */
+export function actingMember(): Partial<MemberInfo> {
+  const list = storage().getStorageSync('newUserInfo')
+  const first: unknown = Array.isArray(list) ? list[0] : undefined
+  return first && typeof first === 'object' ? (first as Partial<MemberInfo>) : {}
 }
 
 /** True when a session token is stored. */

@@ -151,8 +151,10 @@ export interface TaskCache {
   rebuild(opts?: RebuildOptions): Promise<void>
   /** The cached tasks, in the order the database returns them. */
   readList(): Promise<CachedTask[]>
-  /** Deletes the task's rows from the four task tables in one transaction. */
+  /** Deletes the task's rows (and the mark of its accepted commit) in one transaction. */
   deleteSqlTask(taskNo: string | number): Promise<void>
+  /** Runs a write of the execution pages in the writer's turn, so no rebuild or claim interleaves with it. */
+  write<T>(job: () => Promise<T>): Promise<T>
 }
 
 const storage = () => shell.storage
@@ -353,6 +355,8 @@ export function createTaskCache(options: TaskCacheOptions = {}): TaskCache {
         await $mySqlite.replaceTaskRows(DB_NAME, taskNo, [])
       })
     },
+
+    write: (job) => exclusive(job),
   }
   return cache
 }

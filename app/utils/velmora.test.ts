@@ -46,7 +46,11 @@ describe('$velmora', () => {
 
   it('to opens with the pop-in animation and only logs a failure', async () => {
     await velmora.to('/pages/a/a')
-    expect(t.lastCall('nav.navigateTo')?.args[0]).toEqual({ url: '/pages/a/a', animationType: 'pop-in', animationDuration: 300 })
+    expect(t.lastCall('nav.navigateTo')?.args[0]).toEqual({
+      url: '/pages/a/a',
+      animationType: 'pop-in',
+      animationDuration: 300,
+    })
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     t.shell.nav.navigateTo = () => Promise.reject({ errMsg: 'navigateTo:fail' })
     await expect(velmora.to('/nowhere')).resolves.toBeUndefined()

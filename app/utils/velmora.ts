@@ -15,7 +15,12 @@ function logFailure(err: unknown): void {
   console.log(err)
 }
 
-function msg(title?: unknown, duration = 1500, mask = false, icon: 'none' | 'success' | 'error' | 'loading' = 'none'): void {
+function msg(
+  title?: unknown,
+  duration = 1500,
+  mask = false,
+  icon: 'none' | 'success' | 'error' | 'loading' = 'none',
+): void {
   if (!title) return
   shell.ui.showToast({ title: String(title), duration, mask, icon })
 }
@@ -84,7 +89,9 @@ async function openFile(path: string): Promise<void> {
 
 function checkValue(list: unknown, key: string, value: unknown): boolean {
   if (!Array.isArray(list)) return false
-  return list.some((item) => item !== null && typeof item === 'object' && (item as Record<string, unknown>)[key] === value)
+  return list.some(
+    (item) => item !== null && typeof item === 'object' && (item as Record<string, unknown>)[key] === value,
+  )
 }
 
 export const velmora = { msg, toparams, to, back, downOpenFile, openFile, checkValue, param }

@@ -1,4 +1,4 @@
-// Paths of the task, order, alarm and statistics pages: empty answers of the right shape until those
+// Paths of the order and statistics pages: empty answers of the right shape until those
 // features keep their own state (their handlers replace these by defining the same path again).
 import type { ApiRegistry } from './registry'
 import type { State } from '../db/state'
@@ -12,14 +12,6 @@ const zeros = (...names: string[]): { data: Record<string, number> } => ({
 })
 
 const SHAPES: Record<string, Shape> = {
-  // tasks and materials
-  'worder/Task/queryTaskDetails': { data: { taskSpaceLocationInfoList: [] } },
-  'worder/Task/standCheckCommit': { data: false },
-  'worder/Task/standCheckCommit_ex2': 'done',
-  'staffapp/inventoryRecord/batchOperateOut': 'done',
-  'staffapp/inventoryRecord/pageList': 'page',
-  'staffapp/inventoryRecord/diffPageList': 'page',
-  'staffapp/QrInfo/scanQRCode': { data: { qrInfo: null } },
   // work orders, spaces
   'staffapp/order/queryOrderManaement': 'page',
   'staffapp/order/findByOrderNo': { data: { orderProcessRespDTOS: [], orderCommunicationRelRespDTOS: [] } },

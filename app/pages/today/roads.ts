@@ -1,18 +1,18 @@
 // The roads the today pages share: the acting member, the push alias, the scan, taking a task and giving
 // it back (with its offline copy).
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { shell } from '@shell/index'
-import { onUnload } from '@shell/runtime/hooks'
 import { buildUrl } from '@shell/runtime/url'
 import { recieveTask } from '@/utils/api/taskApi'
 import { PostponeWorderUpdate, recieveTaskCancel } from '@/utils/api/workOrderApi'
 import type { ApiReply } from '@/utils/request'
-import type { MemberInfo } from '@/utils/session'
+import { actingMember } from '@/utils/session'
 import { useSubmitGuard } from '@/utils/submitGuard'
 import { taskCache } from '@/utils/taskCache'
 import { toast } from '@/utils/toast'
 import velmora from '@/utils/velmora'
 import { usePageNetwork } from '@/utils/pageNetwork'
+import { usePageTimers } from '@/utils/pageTimers'
 import { takeVerb, type GoalItem, type TakeAction } from '@/components/goalCard/goalCard'
 
 export const DEFAULT_LOGO = '/static/images/login/defaultLogo.png'
@@ -20,12 +20,7 @@ export const CACHE_FAILED = '任务已领取，离线缓存未完成，联网后
 
 const num = (v: unknown): number => (v === null || v === undefined || v === '' ? NaN : Number(v))
 
-/** The first member record of the session: the member acting in the current project. */
-export function actingMember(): Partial<MemberInfo> {
-  const list = shell.storage.getStorageSync('newUserInfo')
-  const first: unknown = Array.isArray(list) ? list[0] : undefined
-  return first && typeof first === 'object' ? (first as Partial<MemberInfo>) : {}
-}
+export { actingMember }
 
 /**
  * Name and logo of the header: the current project's entry of the session's project list (the first one
@@ -72,23 +67,7 @@ export function useTodayNetwork(offlineList: () => { getSql(): Promise<void> } |
   })
 }
 
-/** `later(ms, fn)` of a page: its timers stop when the page closes. */
-export function usePageTimers(): (ms: number, fn: () => void) => void {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const stop = (): void => {
-    for (const id of timers) clearTimeout(id)
-    timers.clear()
-  }
-  onUnload(stop)
-  onBeforeUnmount(stop)
-  return (ms, fn) => {
-    const id = setTimeout(() => {
-      timers.delete(id)
-      fn()
-    }, ms)
-    timers.add(id)
-  }
-}
+export { usePageTimers }
 
 /** The device's push alias: deleted, then set to "vlm" and the member id once the deletion succeeded. */
 export function setupJYPush(): void {

@@ -26,7 +26,12 @@ export interface SignedPolicy {
   signature: string
 }
 
-export function signedPolicy(opts: { now: Date; hours: number; maxBytes: number; secret: string }): SignedPolicy {
+export function signedPolicy(opts: {
+  now: Date
+  hours: number
+  maxBytes: number
+  secret: string
+}): SignedPolicy {
   const policy = utf8Base64(policyDocument(expirationText(opts.now, opts.hours), opts.maxBytes))
   return { policy, signature: signPolicy(policy, opts.secret) }
 }

@@ -24,7 +24,12 @@ describe('promise-style upload', () => {
     const run = uploadFile(path).catch((e: unknown) => e)
     await flushPromises()
     expect(t.callsOf('http.uploadFile')).toHaveLength(sent ? 1 : 0)
-    if (!sent) expect(t.lastCall('ui.showModal')?.args[0]).toMatchObject({ title: '图片错误', content: '请重试', showCancel: false })
+    if (!sent)
+      expect(t.lastCall('ui.showModal')?.args[0]).toMatchObject({
+        title: '图片错误',
+        content: '请重试',
+        showCancel: false,
+      })
     await run
   })
 
@@ -52,7 +57,13 @@ describe('promise-style upload', () => {
     t.script.upload('/oss/', { statusCode: 200, data: '' })
     await uploadFile(path)
     const sent = t.lastCall('http.uploadFile')?.args[0] as UploadOptions
-    expect(Object.keys(sent.formData ?? {})).toEqual(['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status'])
+    expect(Object.keys(sent.formData ?? {})).toEqual([
+      'key',
+      'policy',
+      'OSSAccessKeyId',
+      'signature',
+      'success_action_status',
+    ])
     expect(sent.formData?.OSSAccessKeyId).toBe(ossutilConfig.OSSAccessKeyId)
     expect(JSON.stringify(t.calls)).not.toContain(ossutilConfig.AccessKeySecret)
     const policy = JSON.parse(Buffer.from(sent.formData?.policy ?? '', 'base64').toString())
@@ -66,19 +77,39 @@ describe('callback-style upload', () => {
     t.script.upload('/oss/', { statusCode: 200, data: '' })
     t.script.upload('/oss/', { statusCode: 403, data: 'denied' })
     const results: string[] = []
-    alossUpload(path, '.png', (p) => results.push(p), (e) => results.push(String((e as Error).message)))
-    alossUpload(path, 'png', (p) => results.push(p), (e) => results.push(String((e as Error).message)))
+    alossUpload(
+      path,
+      '.png',
+      (p) => results.push(p),
+      (e) => results.push(String((e as Error).message)),
+    )
+    alossUpload(
+      path,
+      'png',
+      (p) => results.push(p),
+      (e) => results.push(String((e as Error).message)),
+    )
     await flushPromises()
     expect(results[0]).toMatch(/^\/\d{4}-\d{2}-\d{2}\/\d{17}\.png$/)
     expect(results[1]).toBe('上传错误:{"statusCode":403,"data":"denied"}')
     const policy = JSON.parse(
-      Buffer.from((t.lastCall('http.uploadFile')?.args[0] as UploadOptions).formData?.policy ?? '', 'base64').toString(),
+      Buffer.from(
+        (t.lastCall('http.uploadFile')?.args[0] as UploadOptions).formData?.policy ?? '',
+        'base64',
+      ).toString(),
     )
     expect(policy.conditions).toEqual([['content-length-range', 0, 134217728]])
   })
 
   it('refuses a short path with its dialog and returns no task', () => {
-    expect(alossUpload('short', 'png', () => undefined, () => undefined)).toBeUndefined()
+    expect(
+      alossUpload(
+        'short',
+        'png',
+        () => undefined,
+        () => undefined,
+      ),
+    ).toBeUndefined()
     expect(t.lastCall('ui.showModal')?.args[0]).toMatchObject({ title: '文件错误', content: '请重试' })
   })
 })

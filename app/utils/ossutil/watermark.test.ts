@@ -3,7 +3,9 @@ import { dateWatermarkText, placeWatermarkText, watermarkedAddress } from './wat
 
 describe('watermark addresses', () => {
   it('turns only the first "-" of the time into "/"', () => {
-    expect(Buffer.from(dateWatermarkText('2024-03-05 09:07:01'), 'base64').toString()).toBe('2024/03-05 09:07:01')
+    expect(Buffer.from(dateWatermarkText('2024-03-05 09:07:01'), 'base64').toString()).toBe(
+      '2024/03-05 09:07:01',
+    )
   })
 
   it.each([

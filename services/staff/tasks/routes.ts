@@ -1,10 +1,12 @@
 // The paths of the today tab, the goal lists and the planned task list: the day's pool, the goals and their
 // progress, the task list, claiming a task and giving it back, and the task trees the app caches offline.
-import type { State } from '../../db/state'
 import type { ApiCall, ApiRegistry } from '../registry'
 import { fail, ok, page, text, type ApiReply } from '../reply'
 import { askedMoment, dayOf } from '../clock'
 import { goalItems, goalsSchedule, poolItems, type DayScope } from './pool'
+import { actingMember, inProject, type Member } from './scope'
+import { registerInspection } from './inspection'
+import { registerMaterials } from './materials'
 import {
   cachedTasksOf,
   cacheRecord,
@@ -16,34 +18,9 @@ import {
   type TaskRow,
 } from './store'
 
-interface Member {
-  id: number
-  name: string
-}
-
 interface Project {
   id: number
   uuid: string
-}
-
-/** The member a body names (or the session's), when it is a member of the session's account. */
-function actingMember(call: ApiCall, named: unknown): Member | null {
-  const session = call.session
-  if (!session) return null
-  const id = text(named) !== '' ? text(named) : text(session.memberId)
-  return (
-    call.services.state.get<Member>(
-      'SELECT id, name FROM members WHERE CAST(id AS TEXT) = ? AND accountId = ?',
-      [id, session.accountId],
-    ) ?? null
-  )
-}
-
-function inProject(state: State, memberId: number, projectId: number): boolean {
-  return !!state.get('SELECT 1 AS yes FROM member_projects WHERE memberId = ? AND projectId = ?', [
-    memberId,
-    projectId,
-  ])
 }
 
 const NOT_YOURS = '无权查询'
@@ -199,4 +176,7 @@ export function registerTasks(api: ApiRegistry): void {
     const tz = call.services.settings.timeZone
     return ok(cachedTasksOf(state, found.project.id, found.member.id).map((t) => cacheRecord(state, t, tz)))
   })
+
+  registerInspection(api)
+  registerMaterials(api)
 }

@@ -61,3 +61,52 @@ CREATE TABLE task_standards (
   problemType INTEGER NOT NULL DEFAULT 1
 );
 `
+
+// The codes printed at places and doors, each scan of one, the project's stock of materials and what was
+// taken out of it for a task.
+export const INSPECTION_SCHEMA = `
+CREATE TABLE qr_codes (
+  code TEXT PRIMARY KEY,
+  qrType TEXT NOT NULL,
+  locationUuid TEXT,
+  content TEXT NOT NULL
+);
+CREATE TABLE qr_scans (
+  id INTEGER PRIMARY KEY,
+  memberId INTEGER,
+  taskUuid TEXT NOT NULL DEFAULT '',
+  taskOrWorderNo TEXT NOT NULL DEFAULT '',
+  locationUuid TEXT NOT NULL DEFAULT '',
+  locationName TEXT NOT NULL DEFAULT '',
+  qrCode TEXT,
+  qrType TEXT,
+  scannedAt INTEGER NOT NULL
+);
+CREATE TABLE materials (
+  id INTEGER PRIMARY KEY,
+  materielUuid TEXT NOT NULL,
+  projectId INTEGER NOT NULL REFERENCES projects(id),
+  materielName TEXT NOT NULL,
+  codeNumber TEXT NOT NULL DEFAULT '',
+  brand TEXT NOT NULL DEFAULT '',
+  price REAL NOT NULL DEFAULT 0,
+  materielUnit TEXT NOT NULL DEFAULT '',
+  quantity INTEGER NOT NULL DEFAULT 0,
+  locationName TEXT NOT NULL DEFAULT '',
+  locationUuid TEXT NOT NULL DEFAULT '',
+  spaceName TEXT NOT NULL DEFAULT '',
+  spaceUuid TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE material_outs (
+  id INTEGER PRIMARY KEY,
+  materialId INTEGER NOT NULL REFERENCES materials(id),
+  taskUuid TEXT NOT NULL REFERENCES tasks(uuid),
+  quantity INTEGER NOT NULL,
+  operatorUuid TEXT NOT NULL DEFAULT '',
+  operatorName TEXT NOT NULL DEFAULT '',
+  operatorJob TEXT NOT NULL DEFAULT '',
+  receiverUuid TEXT NOT NULL DEFAULT '',
+  receiverName TEXT NOT NULL DEFAULT '',
+  outAt INTEGER NOT NULL
+);
+`

@@ -4,7 +4,8 @@
 import type { SeedPart, SeedWriter } from '../../db/seedPart'
 import { readSettings } from '../../config'
 import { dayOf } from '../clock'
-import { TASK_SCHEMA } from './schema'
+import { INSPECTION_SCHEMA, TASK_SCHEMA } from './schema'
+import { seedInspection } from './inspectionSeed'
 
 const LI_MING = 1001
 const SUN_HAO = 1101
@@ -15,6 +16,11 @@ interface SeedStandard {
   proStandard: string
   executeResult?: number
   isShowCapture?: number
+  /** Example pictures, ";" joined. */
+  examples?: string
+  /** What a finished task recorded. */
+  remark?: string
+  imageUrl?: string
 }
 
 interface SeedDevice {
@@ -26,6 +32,13 @@ interface SeedPlace {
   spaceName: string
   locationName: string
   devices: SeedDevice[]
+  /** The code printed at the place (QR-<taskNo>-<index> unless given). */
+  code?: string
+  /** The task leaves the code out (the services still know the place by it). */
+  uncached?: boolean
+  /** What the printed code holds (an address with the code in its `qc` parameter unless given). */
+  content?: string
+  examples?: string
 }
 
 interface SeedTask {
@@ -70,6 +83,8 @@ const place = (spaceName: string, locationName: string, devices: SeedDevice[]): 
   locationName,
   devices,
 })
+const EXAMPLES = '/static/images/examples'
+
 const simple = (spaceName: string, locationName: string, target: string): SeedPlace[] => [
   place(spaceName, locationName, [{ targetName: target, standards: GENERAL }]),
 ]
@@ -114,7 +129,35 @@ export const SEED_TASKS: SeedTask[] = [
     needTime: '1小时',
     from: 9,
     to: 17,
-    places: [place('地下车库', 'B区消防通道', [extinguisher(1), extinguisher(2)])],
+    places: [
+      {
+        ...place('地下车库', 'B区消防通道', [
+          {
+            targetName: '1号灭火器',
+            standards: [
+              FIRE[0]!,
+              {
+                eventName: '有效期',
+                checkStandard: '查看标签，拍照留存',
+                proStandard: '在有效期内',
+                isShowCapture: 1,
+                examples: `${EXAMPLES}/extinguisher-label.png`,
+              },
+            ],
+          },
+          { targetName: '2号灭火器', standards: [FIRE[0]!] },
+        ]),
+        code: 'QR-1',
+        content: 'https://qr.tessavo.example/p?qc=QR-1&v=1',
+        examples: `${EXAMPLES}/fire-passage.png`,
+      },
+      {
+        ...place('地下车库', 'A区消防通道', [{ targetName: '3号灭火器', standards: [FIRE[0]!] }]),
+        code: 'QR-2',
+        uncached: true,
+        content: 'https://qr.tessavo.example/p?x=1&QC=QR-2',
+      },
+    ],
   },
   {
     taskNo: 'RW-101-03',
@@ -191,7 +234,15 @@ export const SEED_TASKS: SeedTask[] = [
     needTime: '4小时',
     from: 9,
     to: 18,
-    places: simple('会所', '空调机房', '冷水机组'),
+    places: [
+      ...simple('会所', '空调机房', '冷水机组'),
+      place('会所', '', [
+        {
+          targetName: '冷却塔',
+          standards: [{ eventName: '风机', checkStandard: '耳听、目视', proStandard: '运转平稳、无异响' }],
+        },
+      ]),
+    ],
   },
   {
     taskNo: 'RW-101-08',
@@ -207,7 +258,26 @@ export const SEED_TASKS: SeedTask[] = [
     from: 7,
     to: 11,
     doneAt: 9,
-    places: simple('中心花园', '绿化带', '喷灌系统'),
+    places: [
+      {
+        ...place('中心花园', '绿化带', [
+          {
+            targetName: '喷灌系统',
+            standards: [
+              {
+                ...GENERAL[0]!,
+                isShowCapture: 1,
+                remark: '喷头出水正常',
+                imageUrl: `${EXAMPLES}/sprinkler.png`,
+                examples: `${EXAMPLES}/sprinkler.png`,
+              },
+            ],
+          },
+        ]),
+        examples: `${EXAMPLES}/garden.png`,
+      },
+      place('中心花园', '花园入口', []),
+    ],
   },
   {
     taskNo: 'RW-101-09',
@@ -325,6 +395,8 @@ function writeTree(
 ): void {
   task.places.forEach((p, pi) => {
     const placeId = ++ids.place
+    const locationUuid = `loc-${task.taskNo}-${pi}`
+    const code = p.code ?? `QR-${task.taskNo}-${pi}`
     db.run(
       `INSERT INTO task_places (id, taskUuid, position, spaceName, locationName, locationUuid, qrCode, examplesImageUrl,
          isSendWorderFlag) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -334,12 +406,18 @@ function writeTree(
         pi,
         p.spaceName,
         p.locationName,
-        `loc-${task.taskNo}-${pi}`,
-        `QR-${task.taskNo}-${pi}`,
-        '',
+        locationUuid,
+        p.uncached ? '' : code,
+        p.examples ?? '',
         task.online ? 2 : 1,
       ],
     )
+    db.run('INSERT INTO qr_codes (code, qrType, locationUuid, content) VALUES (?, ?, ?, ?)', [
+      code,
+      '1',
+      locationUuid,
+      p.content ?? `https://qr.tessavo.example/p?qc=${code}`,
+    ])
     p.devices.forEach((d, di) => {
       const deviceId = ++ids.device
       db.run(
@@ -357,7 +435,8 @@ function writeTree(
         const done = task.status === 3 || task.status === 9
         db.run(
           `INSERT INTO task_standards (id, deviceId, position, taskStandardUuid, eventName, checkStandard, proStandard,
-             executeResult, standPlanTypeSource, isShowCapture) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+             executeResult, standPlanTypeSource, isShowCapture, examplesImageUrl, remark, imageUrl)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
           [
             ++ids.standard,
             deviceId,
@@ -368,6 +447,9 @@ function writeTree(
             s.proStandard,
             s.executeResult ?? (done ? 2 : 0),
             s.isShowCapture ?? 2,
+            s.examples ?? '',
+            s.remark ?? '',
+            s.imageUrl ?? '',
           ],
         )
       })
@@ -377,7 +459,7 @@ function writeTree(
 
 export const tasksSeed: SeedPart = {
   name: 'tasks',
-  schema: TASK_SCHEMA,
+  schema: TASK_SCHEMA + INSPECTION_SCHEMA,
   seed(db, ctx) {
     const { start } = dayOf(ctx.now, readSettings().timeZone)
     const ids = { place: 0, device: 0, standard: 0 }
@@ -408,5 +490,6 @@ export const tasksSeed: SeedPart = {
       )
       writeTree(db, t, uuid, ids)
     })
+    seedInspection(db)
   },
 }

@@ -18,7 +18,9 @@ beforeEach(() => {
 
 const open = () => mount(feedback, { global: { stubs: { NavigationBar: true } } })
 const sentBodies = () =>
-  t.callsOf('http.request').filter((c) => (c.args[0] as HttpRequestOptions).url.includes('staffapp/user/feedback'))
+  t
+    .callsOf('http.request')
+    .filter((c) => (c.args[0] as HttpRequestOptions).url.includes('staffapp/user/feedback'))
 
 async function write(w: ReturnType<typeof open>, text: string) {
   const area = w.find('[data-role="text"]')

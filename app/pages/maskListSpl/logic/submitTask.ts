@@ -1,0 +1,184 @@
+// The submit of a task worked offline: the completion check on the cached rows as they are now, the photos,
+// the commit, then the material step; the task's rows leave the cache, in one transaction, only after both.
+// A commit the services accepted is marked on the phone at once, so a later try goes straight to the
+// material step. Every road closes the indicator; nothing is written to the cache before the end.
+import { shell } from '@shell/index'
+import { commitTask } from '@/utils/api/taskApi'
+import { isCommitted, markCommitted } from '@/utils/commitMark'
+import $mySqlite, { DB_NAME } from '@/utils/mySqlite'
+import { tellNoReply, type ApiReply } from '@/utils/request'
+import { imageList } from '@/utils/imageList'
+import { actingMember } from '@/utils/session'
+import { taskCache } from '@/utils/taskCache'
+import { toast } from '@/utils/toast'
+import velmora from '@/utils/velmora'
+import {
+  offlineTaskCommit,
+  placeEntry,
+  standardEntry,
+  uploadPhotos,
+  type CommitOperator,
+  type PlaceRow,
+  type StandardRow,
+} from './taskCommit'
+
+export const UPLOADING = '工单上传中'
+export const NOTHING_CACHED = '本地无此任务数据'
+export const NOT_DONE = '请完成所有任务后提交'
+export const PHOTO_FAILED = '照片上传失败，请检查网络后重新提交'
+export const CACHE_UNREADABLE = '本地数据读取失败，请重试'
+
+/** What the submit needs of the material popup. */
+export interface MaterialStep {
+  /** 'zero' when a chosen material still has no quantity. */
+  check(): 'zero' | 'ok'
+  /** The outbound; true once nothing is left to take out. */
+  postMateria(): Promise<boolean>
+}
+
+export type SubmitOutcome =
+  | 'empty'
+  | 'notDone'
+  | 'zero'
+  | 'unreadable'
+  | 'photoFailed'
+  | 'refused'
+  | 'noReply'
+  | 'materialFailed'
+  | 'done'
+
+export interface SubmitOptions {
+  taskNo: string
+  materials: MaterialStep
+  /** The pause between the last upload and the commit. */
+  settleMs?: number
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+function operator(): CommitOperator {
+  const s = shell.storage
+  const member = actingMember()
+  return {
+    operatorId: s.getStorageSync('operatorId'),
+    operatorName: member.name,
+    operatorPhone: s.getStorageSync('phoneNumber'),
+    operatorUuid: member.uuid,
+    projectName: s.getStorageSync('projectName'),
+    projectUuid: s.getStorageSync('projectUuid'),
+  }
+}
+
+async function readTask(taskNo: string): Promise<{ places: PlaceRow[]; standards: StandardRow[] }> {
+  const [places, standards] = await Promise.all([
+    $mySqlite.selectDataList(DB_NAME, 'listTaskPlace', { taskNo }),
+    $mySqlite.selectDataList(DB_NAME, 'areaTaskSql', { taskNo }),
+  ])
+  return { places, standards }
+}
+
+const isOpen = (v: unknown): boolean => Number(v ?? 0) === 0
+
+/** Uploads every photo, then sends the commit; 'done' once the services accepted it. */
+async function commit(
+  places: PlaceRow[],
+  standards: StandardRow[],
+  settleMs: number,
+): Promise<'done' | 'photoFailed' | 'refused' | 'noReply'> {
+  let body
+  try {
+    const placeUrls = await Promise.all(places.map((p) => uploadPhotos(imageList(p.taskImgList))))
+    const entries = await Promise.all(
+      places.map(async (p, i) => {
+        const mine = standards.filter((s) => String(s.tastHostId) === String(p.tastHostId))
+        const urls = await Promise.all(mine.map((s) => uploadPhotos(imageList(s.taskImglist))))
+        return placeEntry(
+          p,
+          placeUrls[i]!,
+          mine.map((s, j) => standardEntry(s, urls[j]!)),
+        )
+      }),
+    )
+    body = offlineTaskCommit(operator(), String(places[0]!.taskUuid ?? ''), entries)
+  } catch {
+    shell.ui.hideLoading()
+    velmora.msg(PHOTO_FAILED)
+    return 'photoFailed'
+  }
+  await sleep(settleMs)
+  let reply: ApiReply
+  try {
+    reply = await commitTask(body)
+  } catch (err) {
+    tellNoReply(err)
+    return 'noReply' // the request layer has closed the indicator and dealt with a lost session
+  }
+  if (String(reply.code ?? '') !== '0') {
+    velmora.msg(reply.message)
+    return 'refused'
+  }
+  return 'done'
+}
+
+export async function submitTask(opts: SubmitOptions): Promise<SubmitOutcome> {
+  try {
+    return await submit(opts)
+  } catch (err) {
+    // whatever broke, the indicator does not stay up; the cache is as the last finished step left it
+    shell.ui.hideLoading()
+    throw err
+  }
+}
+
+async function submit(opts: SubmitOptions): Promise<SubmitOutcome> {
+  const { taskNo, materials } = opts
+  shell.ui.showLoading({ title: UPLOADING })
+  let task: { places: PlaceRow[]; standards: StandardRow[] }
+  let committed: boolean
+  try {
+    task = await readTask(taskNo)
+    committed = await isCommitted(taskNo)
+  } catch {
+    shell.ui.hideLoading()
+    velmora.msg(CACHE_UNREADABLE)
+    return 'unreadable'
+  }
+  const { places, standards } = task
+  if (places.length === 0) {
+    shell.ui.hideLoading()
+    velmora.msg(NOTHING_CACHED)
+    return 'empty'
+  }
+  if (places.some((p) => isOpen(p.targetStatusType)) || standards.some((s) => isOpen(s.executeSelect))) {
+    shell.ui.hideLoading()
+    toast(NOT_DONE)
+    return 'notDone'
+  }
+  if (materials.check() === 'zero') {
+    shell.ui.hideLoading()
+    velmora.msg('请填写物料数量')
+    return 'zero'
+  }
+
+  if (!committed) {
+    const sent = await commit(places, standards, opts.settleMs ?? 500)
+    if (sent !== 'done') return sent
+    await markCommitted(taskNo, String(places[0]!.taskUuid ?? '')).catch((err: unknown) =>
+      console.error('marking the accepted commit failed', err),
+    )
+    shell.ui.showLoading({ title: UPLOADING })
+  }
+
+  if (!(await materials.postMateria())) {
+    shell.ui.hideLoading()
+    return 'materialFailed'
+  }
+  try {
+    await taskCache.deleteSqlTask(taskNo)
+  } catch (err) {
+    // committed and taken out: the next submit finds the mark and only tries to clear the rows again
+    console.error('removing the committed task failed', err)
+  }
+  shell.ui.hideLoading()
+  return 'done'
+}

@@ -1,0 +1,49 @@
+// The engineers the online device pages offer: the project's members, ten a page, appended until a page
+// brings fewer than ten; a search starts again from page 1.
+import { ref } from 'vue'
+import { shell } from '@shell/index'
+import type { Engineer } from '@/components/engineerPop/engineer'
+import { projectEngineer } from '@/utils/api/taskApi'
+
+const PAGE_SIZE = 10
+
+export function useEngineerPages() {
+  const list = ref<Engineer[]>([])
+  let next = 1
+  let ended = false
+  let ticket = 0
+
+  async function load(name: string): Promise<void> {
+    if (ended) return
+    const mine = ticket
+    let records: unknown
+    try {
+      const reply = await projectEngineer({
+        ...(name ? { name } : {}),
+        osId: shell.storage.getStorageSync('projectId'),
+        pageNumber: next,
+        pageSize: PAGE_SIZE,
+      })
+      records = (reply.data as { records?: unknown } | undefined)?.records
+    } catch {
+      return
+    }
+    if (mine !== ticket || !Array.isArray(records)) return
+    list.value = [...list.value, ...(records as Engineer[])]
+    if (records.length < PAGE_SIZE) ended = true
+    else next += 1
+  }
+
+  return {
+    list,
+    /** The next page, without the search text. */
+    more: () => load(''),
+    restart(name = ''): Promise<void> {
+      ticket++
+      list.value = []
+      next = 1
+      ended = false
+      return load(name)
+    },
+  }
+}
