@@ -16,6 +16,8 @@ import { registerSms } from './staff/sms'
 import { registerStubs } from './staff/stubs'
 import { registerTasks } from './staff/tasks/routes'
 import { registerRooms } from './staff/rooms/routes'
+import { registerOrders } from './staff/orders/routes'
+import { registerAlarms } from './staff/alarms/routes'
 import { registerObjectStore } from './objects/store'
 import { registerProjectFiles } from './objects/projectFiles'
 import { PushHub, registerPush } from './push/hub'
@@ -106,6 +108,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
   registerStubs(api)
   registerTasks(api)
   registerRooms(api)
+  registerOrders(api)
+  registerAlarms(api)
   registerApiRoutes(app, services)
   registerObjectStore(app, services)
   registerProjectFiles(app, services)

@@ -5,5 +5,13 @@ import { imSeed } from './im/seed'
 import { ordersSeed } from './staff/orders/seed'
 import { tasksSeed } from './staff/tasks/seed'
 import { roomsSeed } from './staff/rooms/seed'
+import { alarmsSeed } from './staff/alarms/seed'
 
-export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, imSeed, ordersSeed, tasksSeed, roomsSeed]
+export const SEED_PARTS: readonly SeedPart[] = [
+  accountsSeed,
+  imSeed,
+  ordersSeed,
+  tasksSeed,
+  roomsSeed,
+  alarmsSeed,
+]
