@@ -18,6 +18,7 @@ import { registerTasks } from './staff/tasks/routes'
 import { registerRooms } from './staff/rooms/routes'
 import { registerOrders } from './staff/orders/routes'
 import { registerAlarms } from './staff/alarms/routes'
+import { registerCarPark } from './staff/carPark/routes'
 import { registerObjectStore } from './objects/store'
 import { registerProjectFiles } from './objects/projectFiles'
 import { PushHub, registerPush } from './push/hub'
@@ -110,6 +111,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   registerRooms(api)
   registerOrders(api)
   registerAlarms(api)
+  registerCarPark(api)
   registerApiRoutes(app, services)
   registerObjectStore(app, services)
   registerProjectFiles(app, services)

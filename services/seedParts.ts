@@ -6,6 +6,8 @@ import { ordersSeed } from './staff/orders/seed'
 import { tasksSeed } from './staff/tasks/seed'
 import { roomsSeed } from './staff/rooms/seed'
 import { alarmsSeed } from './staff/alarms/seed'
+import { carParkSeed } from './staff/carPark/seed'
+import { orderLifeSeed } from './staff/orders/lifeSeed'
 
 export const SEED_PARTS: readonly SeedPart[] = [
   accountsSeed,
@@ -14,4 +16,6 @@ export const SEED_PARTS: readonly SeedPart[] = [
   tasksSeed,
   roomsSeed,
   alarmsSeed,
+  carParkSeed,
+  orderLifeSeed,
 ]
