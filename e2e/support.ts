@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { startTestServices, type TestServices } from '../services/testing'
 
 export const distDir = fileURLToPath(new URL('../dist', import.meta.url))
@@ -38,7 +38,11 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   })
 }
 
-export async function phoneContext(browser: Browser, services: TestServices): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  services: TestServices,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     baseURL: services.url,
     viewport: { width: 375, height: 812 },
@@ -46,6 +50,7 @@ export async function phoneContext(browser: Browser, services: TestServices): Pr
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: 'block',
+    ...options,
   })
 }
 
