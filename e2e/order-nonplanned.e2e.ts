@@ -86,7 +86,11 @@ describe('a non-planned order on its detail page', () => {
     await expect.poll(() => status(again).textContent()).toBe('已评价')
     const sent = await bodies(e, `${NP}/evaluateOrder`)
     expect(sent).toHaveLength(1)
-    expect(sent[0]).toMatchObject({ fraction: 3, evaluateRemake: '处理及时', remake: '我已对你的表现进行评价' })
+    expect(sent[0]).toMatchObject({
+      fraction: 3,
+      evaluateRemake: '处理及时',
+      remake: '我已对你的表现进行评价',
+    })
     expect(String(sent[0].imageUrl)).toMatch(new RegExp(`^${e.services.url}/oss/[^,;]+\\.png$`))
     const shown = again.locator('[data-section="评价信息"]')
     expect(await shown.locator('.van-rate__icon--full').count()).toBe(3)
@@ -116,7 +120,9 @@ describe('a non-planned order on its detail page', () => {
     await P.page.goBack()
     const q = await openOrder(e, P, 'FJ-12-01', 12, 1)
     await q.locator('[data-action="refuse"]').click()
-    await P.page.locator('[data-control="bottom-popup"] [data-role="mask"]').click({ position: { x: 20, y: 20 } })
+    await P.page
+      .locator('[data-control="bottom-popup"] [data-role="mask"]')
+      .click({ position: { x: 20, y: 20 } })
     await popup.waitFor({ state: 'detached' })
     await q.locator('[data-action="close"]').click()
     await popup.locator('[data-role="submit-reason"]').click()

@@ -110,7 +110,9 @@ export async function answerDialog(page: Page, content: string, answer: 'confirm
 export async function stepStates(view: Locator): Promise<string[]> {
   return view
     .locator('[data-section="服务进度"] [data-role="step"]')
-    .evaluateAll((els) => els.map((el) => `${el.getAttribute('data-state')}${el.hasAttribute('data-warn') ? '!' : ''}`))
+    .evaluateAll((els) =>
+      els.map((el) => `${el.getAttribute('data-state')}${el.hasAttribute('data-warn') ? '!' : ''}`),
+    )
 }
 
 /** The timeline's texts, top to bottom. */
