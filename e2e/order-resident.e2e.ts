@@ -100,6 +100,12 @@ const ROADS: [string, Road][] = [
       refreshes: true,
       async act(view, page) {
         await view.locator('[data-action="postpone"]').click()
+        // the time field takes no typing; a cancelled pick keeps the time it shows, which is the time sent
+        const time = page.locator('[data-role="reason-popup"] [data-role="time"]')
+        expect(await time.getAttribute('readonly')).not.toBeNull()
+        await page.locator('[data-role="pick-time"]').click()
+        await page.locator('[data-wheel]:visible .van-picker__cancel').click()
+        expect(await time.inputValue()).toBe('2026/03/03 10:00:00')
         await page.locator('[data-role="reason"]').fill('住户不在家')
         await page.locator('[data-role="submit-reason"]').click()
       },

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { postponeDefault, rolesOf, splitPictures, withPostponeSuffix } from './orderDetail'
+import { installTestShell } from '@shell/testing'
+import {
+  openDocument,
+  openPicture,
+  postponeDefault,
+  rolesOf,
+  splitPictures,
+  withPostponeSuffix,
+} from './orderDetail'
 
 describe('order pictures', () => {
   it.each([
@@ -54,5 +62,25 @@ describe('roles', () => {
       isRelease: true,
     })
     expect(rolesOf('mb-1', null)).toEqual({ isOption: false, isRelease: false })
+  })
+})
+
+describe('opening what an order carries', () => {
+  it.each([
+    ['http://h/oss/a.png', true],
+    ['https://h/oss/a.docx', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['/oss/a.png', false],
+  ])('%s opens: %s', (url, opens) => {
+    const t = installTestShell()
+    openPicture(url)
+    openDocument(url)
+    expect(t.callsOf('ui.previewImage').map((c) => c.args[0])).toEqual(
+      opens ? [{ urls: [url], current: 0 }] : [],
+    )
+    expect(t.callsOf('http.downloadFile').map((c) => (c.args[0] as { url: string }).url)).toEqual(
+      opens ? [url] : [],
+    )
   })
 })
