@@ -5,9 +5,9 @@ import type { Locator } from 'playwright-core'
 import type { E2E } from './support'
 import { withApp } from './accountsKit'
 import { expectSeen } from './todayKit'
-import { makePicture, choosePictures } from './uploadsKit'
 import {
   FIXED,
+  addPhoto,
   answerDialog,
   bodies,
   buttons,
@@ -77,11 +77,7 @@ describe('a non-planned order on its detail page', () => {
     const input = again.locator('[data-section="评价输入"]')
     await input.locator('.van-rate__item').nth(2).click()
     await input.locator('[data-role="evaluate-text"]').fill('处理及时')
-    const photo = await makePicture(A.page, 320, 240)
-    await choosePictures(A.page, () => input.locator('[data-role="add"]').click(), [
-      { name: 'done.jpg', buffer: photo },
-    ])
-    await input.locator('[data-role="picture"][data-status="2"]').waitFor()
+    await addPhoto(A.page, input)
     await input.locator('[data-action="evaluate"]').dblclick()
     await expect.poll(() => status(again).textContent()).toBe('已评价')
     const sent = await bodies(e, `${NP}/evaluateOrder`)

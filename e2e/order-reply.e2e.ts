@@ -4,8 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { currentRoute, waitForRoute, type E2E } from './support'
 import { onPage, withApp } from './accountsKit'
 import { expectSeen } from './todayKit'
-import { choosePictures, makePicture } from './uploadsKit'
-import { COMM, REPLY, RESIDENT, bodies, freshOrders, openOrder, staffPhone } from './orderKit'
+import { COMM, REPLY, RESIDENT, addPhoto, bodies, freshOrders, openOrder, staffPhone } from './orderKit'
 
 let e: E2E
 withApp((app) => (e = app))
@@ -42,11 +41,7 @@ describe('a reply on an order', () => {
       expect(await bodies(e, sendTo)).toHaveLength(0)
 
       await reply.locator('[data-role="text"]').fill('已到现场查看')
-      const photo = await makePicture(P.page, 320, 240)
-      await choosePictures(P.page, () => reply.locator('[data-role="add"]').click(), [
-        { name: 'a.jpg', buffer: photo },
-      ])
-      await reply.locator('[data-role="picture"][data-status="2"]').waitFor()
+      await addPhoto(P.page, reply)
       await reply.locator('[data-role="submit"]').click()
       expect(await waitForRoute(P.page, path)).toEqual({ orderNo, orderStatus: '1' })
       const sent = await bodies(e, sendTo)

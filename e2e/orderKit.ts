@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { phoneContext, startSignedIn, testApi, waitForRoute, type E2E } from './support'
 import { callsOf, onPage } from './accountsKit'
 import { openTab, recordToasts } from './todayKit'
+import { choosePictures, makePicture } from './uploadsKit'
 export { readStorage, setStorage } from './todayKit'
 
 export const COMM = '/pages/work/temporary/commDetailPublish'
@@ -120,4 +121,13 @@ export async function timeline(view: Locator): Promise<string[]> {
   return (await view.locator('[data-section="处理过程"] [data-role="remake"]').allTextContents()).map((t) =>
     t.trim(),
   )
+}
+
+/** Adds one photo through the uploader inside `scope` and waits until it is stored. */
+export async function addPhoto(page: Page, scope: Locator): Promise<void> {
+  const photo = await makePicture(page, 320, 240)
+  await choosePictures(page, () => scope.locator('[data-role="add"]').click(), [
+    { name: 'photo.jpg', buffer: photo },
+  ])
+  await scope.locator('[data-role="picture"][data-status="2"]').waitFor()
 }

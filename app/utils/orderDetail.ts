@@ -1,6 +1,10 @@
 // What the two order detail pages share: picture lists, the postponement time and its record suffix, the
-// staff of the project, and opening a picture or a document (http(s) addresses only).
+// roles, the staff of the project, the dialog before a move, the reply page, and opening a picture or a
+// document (http(s) addresses only).
+import { ref } from 'vue'
 import { shell } from '@shell/index'
+import { buildUrl } from '@shell/runtime/url'
+import { getList } from '@/utils/api/workOrderApi'
 import dateUtil from '@/utils/date'
 import velmora from '@/utils/velmora'
 import { isHttpAddress } from '@/utils/webViewAddress'
@@ -86,4 +90,35 @@ export function openPicture(url: string): void {
 /** Downloads a document and opens it in the document viewer; other than http(s) addresses are not opened. */
 export function openDocument(url: string): void {
   if (isHttpAddress(url)) void velmora.downOpenFile(url)
+}
+
+/** The staff of the current project, for the engineer and transfer pickers; a failed load keeps the list. */
+export function useStaffList() {
+  const peopleList = ref<StaffMember[]>([])
+  async function getPeopleList(): Promise<void> {
+    try {
+      const reply = await getList<StaffMember[]>({ id: shell.storage.getStorageSync('projectId') })
+      if (Number(reply.code) === 0 && Array.isArray(reply.data)) peopleList.value = reply.data
+    } catch {
+      // the list stays as it was
+    }
+  }
+  return { peopleList, getPeopleList }
+}
+
+/** The "提示" dialog before a move: whether it was confirmed. */
+export async function confirmed(content: string): Promise<boolean> {
+  return (await shell.ui.showModal({ title: '提示', content })).confirm
+}
+
+/** Opens the reply page of an order. */
+export function openReply(orderNo: string, orderStatus: unknown, orderType: unknown): void {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  void shell.nav.navigateTo({
+    url: buildUrl('/pages/work/reply/index', {
+      orderNo,
+      orderStatus: text(orderStatus),
+      orderType: text(orderType),
+    }),
+  })
 }

@@ -48,7 +48,17 @@ describe('tab bars', () => {
   })
 
   it('computes the underline from the label when no width is set', () => {
-    const cfg = { key: 'name', fontSize: 26, color: '', activeColor: '', itemWidth: 0, underLinePadding: 10, underLineWidth: 0, underLineHeight: 4, underLineColor: '' }
+    const cfg = {
+      key: 'name',
+      fontSize: 26,
+      color: '',
+      activeColor: '',
+      itemWidth: 0,
+      underLinePadding: 10,
+      underLineWidth: 0,
+      underLineHeight: 4,
+      underLineColor: '',
+    }
     expect(underlineWidth(cfg, '全部任务')).toBeCloseTo(unitPx(4 * 26 + 20))
   })
 
@@ -107,15 +117,18 @@ describe('tab bars', () => {
       [1, 0],
       [2, 80],
       [3, 200],
-    ])('a tap on tab %i scrolls the strip to %i px, the tab before it at the left edge', async (tab, offset) => {
-      const { scrolls } = layout()
-      const w = mount(corlaTabs, { props: { tabData: ['全部', '待领取', '进行中', '已完成'] } })
-      // strips of other cases may still measure: only this one's scrolling counts
-      const mine = () => scrolls.filter(([el]) => w.element.contains(el)).map(([, left]) => left)
-      await flushPromises()
-      expect(mine()).toEqual([0]) // the first tab, selected at the start
-      await w.findAll('[data-role="tab"]')[tab].trigger('click')
-      expect(mine().at(-1)).toBe(offset)
-    })
+    ])(
+      'a tap on tab %i scrolls the strip to %i px, the tab before it at the left edge',
+      async (tab, offset) => {
+        const { scrolls } = layout()
+        const w = mount(corlaTabs, { props: { tabData: ['全部', '待领取', '进行中', '已完成'] } })
+        // strips of other cases may still measure: only this one's scrolling counts
+        const mine = () => scrolls.filter(([el]) => w.element.contains(el)).map(([, left]) => left)
+        await flushPromises()
+        expect(mine()).toEqual([0]) // the first tab, selected at the start
+        await w.findAll('[data-role="tab"]')[tab].trigger('click')
+        expect(mine().at(-1)).toBe(offset)
+      },
+    )
   })
 })

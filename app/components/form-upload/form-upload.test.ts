@@ -11,7 +11,14 @@ beforeEach(() => {
 })
 
 const pick = (...names: string[]) => t.media.script.picks.push(names.map((name) => ({ name })))
-const formData = { host: 'https://bucket.example/', policy: 'P', accessid: 'ID', signature: 'S', dir: '', success_action_status: '200' }
+const formData = {
+  host: 'https://bucket.example/',
+  policy: 'P',
+  accessid: 'ID',
+  signature: 'S',
+  dir: '',
+  success_action_status: '200',
+}
 
 async function tapAdd(w: ReturnType<typeof mount>) {
   await w.find('[data-role="add"]').trigger('click')
@@ -39,7 +46,13 @@ describe('form-upload', () => {
     t.script.upload(formData.host, { statusCode: 200, data: '{"ok":1}' })
     await tapAdd(w)
     const sent = t.lastCall('http.uploadFile')?.args[0] as UploadOptions
-    expect(sent.formData).toMatchObject({ policy: 'P', ossaccessKeyId: 'ID', signature: 'S', dir: '', success_action_status: '200' })
+    expect(sent.formData).toMatchObject({
+      policy: 'P',
+      ossaccessKeyId: 'ID',
+      signature: 'S',
+      dir: '',
+      success_action_status: '200',
+    })
     expect(sent.formData?.key).toMatch(/^\d{4}-\d{2}-\d{2}\/\d{17}.{4}\.jpg$/)
     const [body, , item] = (w.emitted('on-success') as unknown as [unknown, number, UploadListItem][])[0]
     expect(body).toEqual({ ok: 1 })
@@ -84,7 +97,9 @@ describe('form-upload', () => {
 
   it('offers only the room left, and never sends pictures given in fileList', async () => {
     const fileList = [1, 2, 3, 4].map((n) => ({ path: `https://bucket.example/old${n}.jpg` }))
-    const w = mount(formUpload, { props: { saveSqlite: false, maxCount: 6, fileList, action: formData.host, formData } })
+    const w = mount(formUpload, {
+      props: { saveSqlite: false, maxCount: 6, fileList, action: formData.host, formData },
+    })
     pick('a.jpg')
     t.script.upload(formData.host, { statusCode: 200, data: '' })
     await tapAdd(w)
@@ -119,7 +134,13 @@ describe('form-upload', () => {
       order.push(`hook${i}`)
       list[i].url = list[i].url.replace('.jpg', '-stamped.jpg')
     }
-    const w = mount(formUpload, { props: { saveSqlite: true, beforeUpload, 'onOn-change': (_r: unknown, i: number) => order.push(`done${i}`) } })
+    const w = mount(formUpload, {
+      props: {
+        saveSqlite: true,
+        beforeUpload,
+        'onOn-change': (_r: unknown, i: number) => order.push(`done${i}`),
+      },
+    })
     pick('a.jpg', 'b.jpg')
     await tapAdd(w)
     expect(order).toEqual(['hook0', 'done0', 'hook1', 'done1'])

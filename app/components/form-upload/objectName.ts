@@ -15,7 +15,12 @@ export function objectName(now: Date, path: string, random: () => number = Math.
   return `${now.getTime()}${1000 + Math.floor(random() * 1000)}${tail}${dottedExtension(path)}`
 }
 
-export function objectKey(now: Date, path: string, dir: string | undefined, random: () => number = Math.random): string {
+export function objectKey(
+  now: Date,
+  path: string,
+  dir: string | undefined,
+  random: () => number = Math.random,
+): string {
   const name = objectName(now, path, random)
   return dir ? `${dir}${name}` : `${dayFolder(now)}/${name}`
 }

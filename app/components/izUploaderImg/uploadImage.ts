@@ -40,8 +40,9 @@ export function summarize(list: UploadImage[]): UploadSummary {
   return {
     details: list,
     upLoadingCount: list.filter((i) => i.status === UploadImageStatus.SENDING).length,
-    upSuccessCount: list.filter((i) => i.status === UploadImageStatus.SENT || i.status === UploadImageStatus.PRESET)
-      .length,
+    upSuccessCount: list.filter(
+      (i) => i.status === UploadImageStatus.SENT || i.status === UploadImageStatus.PRESET,
+    ).length,
     imgCount: list.length,
   }
 }

@@ -24,7 +24,11 @@ describe('media pickers', () => {
 
   it('rejects with the platform error when picking is cancelled', async () => {
     await expect(GetMedia()).rejects.toEqual({ errMsg: 'chooseMedia:fail cancel' })
-    expect(t.lastCall('media.chooseMedia')?.args[0]).toMatchObject({ count: 1, maxDuration: 15, camera: 'back' })
+    expect(t.lastCall('media.chooseMedia')?.args[0]).toMatchObject({
+      count: 1,
+      maxDuration: 15,
+      camera: 'back',
+    })
   })
 
   it('encodes UTF-8 text in standard padded Base64', () => {

@@ -3,7 +3,10 @@ import { mount } from '@vue/test-utils'
 import radioOwn from './radioOwn.vue'
 
 const checked = (w: ReturnType<typeof mount>) =>
-  w.findAll('[data-role="option"]').filter((o) => o.attributes('data-checked') === '1').map((o) => o.text())
+  w
+    .findAll('[data-role="option"]')
+    .filter((o) => o.attributes('data-checked') === '1')
+    .map((o) => o.text())
 
 describe('radio-own', () => {
   it('chooses, moves and clears the choice', async () => {

@@ -10,7 +10,8 @@ beforeEach(() => {
   t = installTestShell()
 })
 
-const pick = (...files: { name: string; width?: number; height?: number; unreadable?: boolean }[]) => t.media.script.picks.push(files)
+const pick = (...files: { name: string; width?: number; height?: number; unreadable?: boolean }[]) =>
+  t.media.script.picks.push(files)
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function tapAdd(w: ReturnType<typeof mount>) {
@@ -50,13 +51,16 @@ describe('reply form with the image uploader', () => {
   it.each([
     ['the first area', 'text', '第一段', '第一段', 'textarea', '第一段'],
     ['the second area', 'text1', '第二段', '旧文字', 'textarea1', '第二段'],
-  ])('typing in %s reports outLine with the first area\'s text', async (_n, role, typed, outLine, blur, blurred) => {
-    const w = mount(replyComponents, { props: { vlua: '旧文字', showList1: true } })
-    await w.find(`[data-role="${role}"]`).setValue(typed)
-    await w.find(`[data-role="${role}"]`).trigger('blur')
-    expect(w.emitted('outLine')).toEqual([[outLine]])
-    expect(w.emitted(blur)).toEqual([[blurred]])
-  })
+  ])(
+    "typing in %s reports outLine with the first area's text",
+    async (_n, role, typed, outLine, blur, blurred) => {
+      const w = mount(replyComponents, { props: { vlua: '旧文字', showList1: true } })
+      await w.find(`[data-role="${role}"]`).setValue(typed)
+      await w.find(`[data-role="${role}"]`).trigger('blur')
+      expect(w.emitted('outLine')).toEqual([[outLine]])
+      expect(w.emitted(blur)).toEqual([[blurred]])
+    },
+  )
 
   it('passes text events on', async () => {
     const w = mount(replyComponents, { props: { vlua: 'old' } })
@@ -106,16 +110,19 @@ describe('reply form with the form uploader and the watermark', () => {
     [0, 0],
     [0, 600],
     [800, 0],
-  ])('keeps a picture that reads as %i×%i unchanged instead of exporting an empty one', async (width, height) => {
-    const w = mount(replyComponents, { props: stamped })
-    pick({ name: 'odd.jpg', width, height })
-    await tapAdd(w)
-    await settle(1)
-    const [img] = last<LocalImage[]>(w, 'outLineImg')
-    expect(img.path).toMatch(/^vfs:\/\/tmp\/.*odd\.jpg$/)
-    expect(t.media.script.exports).toHaveLength(0)
-    expect(t.loading()).toBeNull()
-  })
+  ])(
+    'keeps a picture that reads as %i×%i unchanged instead of exporting an empty one',
+    async (width, height) => {
+      const w = mount(replyComponents, { props: stamped })
+      pick({ name: 'odd.jpg', width, height })
+      await tapAdd(w)
+      await settle(1)
+      const [img] = last<LocalImage[]>(w, 'outLineImg')
+      expect(img.path).toMatch(/^vfs:\/\/tmp\/.*odd\.jpg$/)
+      expect(t.media.script.exports).toHaveLength(0)
+      expect(t.loading()).toBeNull()
+    },
+  )
 
   it('reports two local pictures after one of three is removed', async () => {
     const w = mount(replyComponents, { props: { general: false, saveType: true } })
@@ -124,7 +131,10 @@ describe('reply form with the form uploader and the watermark', () => {
     expect(last<LocalImage[]>(w, 'outLineImg')).toHaveLength(3)
     await w.findAll('[data-role="remove"]')[1].trigger('click')
     await flushPromises()
-    expect(last<LocalImage[]>(w, 'outLineImg').map((i) => i.path.split('/').pop())).toEqual(['a.jpg', 'c.jpg'])
+    expect(last<LocalImage[]>(w, 'outLineImg').map((i) => i.path.split('/').pop())).toEqual([
+      'a.jpg',
+      'c.jpg',
+    ])
   })
 
   it('leaves a failed picture out of the sent addresses', async () => {
@@ -152,7 +162,9 @@ describe('reply form examples and network', () => {
   it('takes the app-wide online flag when mounted', async () => {
     globalData.OnLines = false
     try {
-      const w = mount(replyComponents, { props: { examplesImages: ['https://x.example/a.jpg'], medical: false } })
+      const w = mount(replyComponents, {
+        props: { examplesImages: ['https://x.example/a.jpg'], medical: false },
+      })
       await flushPromises()
       expect(w.text()).toContain('当前无网络下暂不支持查看示例图片')
     } finally {
@@ -162,7 +174,9 @@ describe('reply form examples and network', () => {
 
   it('shows the no-network text after a change, and removes its callback when unmounted', async () => {
     const before = t.networkCallbackCount()
-    const w = mount(replyComponents, { props: { examplesImages: ['https://x.example/a.jpg'], medical: false } })
+    const w = mount(replyComponents, {
+      props: { examplesImages: ['https://x.example/a.jpg'], medical: false },
+    })
     expect(w.findAll('[data-role="example"]')).toHaveLength(1)
     expect(t.networkCallbackCount()).toBe(before + 1)
     t.setNetwork('none')

@@ -52,7 +52,15 @@ export function watermarkPlan(opts: {
     height: h,
     image: { src: opts.src, x: 0, y: 0, width: h, height: h },
     rects: [
-      { x: boxX + 2.5, y: boxY + 2.5, width: 215, height: 55, color: shade, strokeWidth: 5, lineJoin: 'round' },
+      {
+        x: boxX + 2.5,
+        y: boxY + 2.5,
+        width: 215,
+        height: 55,
+        color: shade,
+        strokeWidth: 5,
+        lineJoin: 'round',
+      },
       { x: boxX + 5, y: boxY + 5, width: 210, height: 50, color: shade },
     ],
     texts: [textAt(opts.place, h - 55), textAt(opts.time, h - 35)],

@@ -33,5 +33,10 @@ export function storedFile(reply: unknown): StoredFile | null {
   if (typeof data !== 'object' || data === null) return null
   const rec = data as Record<string, unknown>
   if (typeof rec.fullUrl !== 'string' || rec.fullUrl === '') return null
-  return { ...rec, fullUrl: rec.fullUrl, fileName: String(rec.fileName ?? ''), fileType: fileTypeOf(rec.fullUrl) }
+  return {
+    ...rec,
+    fullUrl: rec.fullUrl,
+    fileName: String(rec.fileName ?? ''),
+    fileType: fileTypeOf(rec.fullUrl),
+  }
 }

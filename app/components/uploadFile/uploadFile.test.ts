@@ -40,7 +40,10 @@ describe('attachment uploader', () => {
       t.media.script.documents.push(stored(`https://f.example/${n}.pdf`, `${n}.pdf`, n === '2' ? 0 : '0'))
       await add(w)
     }
-    const opts = t.lastCall('media.pickAndUploadDocument')?.args[0] as { header: Record<string, string>; name: string }
+    const opts = t.lastCall('media.pickAndUploadDocument')?.args[0] as {
+      header: Record<string, string>
+      name: string
+    }
     expect(opts.header).toEqual({ Authorization: 'token', token: 'session-token-1' })
     expect(opts.name).toBe('file')
     expect(w.findAll('[data-role="name"]').map((n) => n.text())).toEqual(['1.pdf', '2.pdf', '3.pdf'])

@@ -11,7 +11,9 @@ import {
   orderActor,
   postponeRemark,
   refusal,
+  staffIn,
   type Actor,
+  type Staff,
 } from './actor'
 import { NON_PLANNED_MOVES, mayMove, notAllowed, type Move } from './rules'
 
@@ -118,20 +120,6 @@ function evaluateOrder(call: ApiCall): ApiReply {
     })
   })
   return ok()
-}
-
-interface Staff {
-  id: number
-  uuid: string
-  name: string
-}
-
-function staffIn(state: State, projectId: number, uuid: string): Staff | undefined {
-  return state.get<Staff>(
-    `SELECT m.id, m.uuid, m.name FROM members m JOIN member_projects mp ON mp.memberId = m.id
-     WHERE mp.projectId = ? AND m.uuid = ?`,
-    [projectId, uuid],
-  )
 }
 
 const entriesOf = (v: unknown): Record<string, unknown>[] =>

@@ -1,6 +1,7 @@
 // Who moves an order: the token's member in the order's project, with the roles they hold on it. A body may
 // repeat that member, never name another. Each move writes one step of the order's history.
 import type { State } from '../../db/state'
+import type { SeedWriter } from '../../db/seedPart'
 import type { ApiCall } from '../registry'
 import { fail, text, type ApiReply } from '../reply'
 import { memberIn, type ScopeMember } from '../projectScope'
@@ -79,9 +80,9 @@ export interface ProcessEntry {
   at: number
 }
 
-/** Adds one step to an order's history. */
-export function addProcess(state: State, e: ProcessEntry): void {
-  state.run(
+/** Adds one step to an order's history (through the state, or a seed's writer). */
+export function addProcess(db: Pick<State, 'run'> | SeedWriter, e: ProcessEntry): void {
+  db.run(
     `INSERT INTO order_process (orderNo, orderStatus, action, operatorMemberId, operatorName, remark, images,
        postponeTime, fraction, evaluateRemake, createdAt)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -98,6 +99,21 @@ export function addProcess(state: State, e: ProcessEntry): void {
       e.evaluateRemake ?? '',
       e.at,
     ],
+  )
+}
+
+export interface Staff {
+  id: number
+  uuid: string
+  name: string
+}
+
+/** A staff member of a project, by member uuid. */
+export function staffIn(state: State, projectId: number, uuid: string): Staff | undefined {
+  return state.get<Staff>(
+    `SELECT m.id, m.uuid, m.name FROM members m JOIN member_projects mp ON mp.memberId = m.id
+     WHERE mp.projectId = ? AND m.uuid = ?`,
+    [projectId, uuid],
   )
 }
 

@@ -5,7 +5,7 @@
 import type { SeedPart, SeedWriter } from '../../db/seedPart'
 import { readSettings } from '../../config'
 import { dayOf, wallClock } from '../clock'
-import { postponeRemark } from './actor'
+import { addProcess, postponeRemark } from './actor'
 
 const CUIHU = 101
 const P = { id: 1001, name: '李明' }
@@ -413,25 +413,19 @@ function writeOrder(db: SeedWriter, o: LifeOrder, at: number, timeZone: string):
     ? { status: 1, action: '提交', remark: '已收到你的申请，我们会尽快处理', by: { resident: submitter } }
     : { status: 1, action: '提交', remark: `${submitter}发起工单`, by: o.applicant ?? A }
   ;[first, ...o.steps].forEach((s, k) => {
-    const by = 'resident' in s.by ? { id: null, name: submitter } : s.by
-    db.run(
-      `INSERT INTO order_process (orderNo, orderStatus, action, operatorMemberId, operatorName, remark, images,
-         postponeTime, fraction, evaluateRemake, createdAt)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        o.orderNo,
-        s.status,
-        s.action,
-        by.id,
-        by.name,
-        s.remark,
-        s.images ?? '',
-        s.postponeAfter === undefined ? null : at + s.postponeAfter,
-        s.fraction ?? null,
-        s.evaluateRemake ?? '',
-        at + k * 20 * 60_000,
-      ],
-    )
+    const by = 'resident' in s.by ? { member: null, operatorName: submitter } : { member: s.by }
+    addProcess(db, {
+      ...by,
+      orderNo: o.orderNo,
+      status: s.status,
+      action: s.action,
+      remark: s.remark,
+      images: s.images,
+      postponeTime: s.postponeAfter === undefined ? null : at + s.postponeAfter,
+      fraction: s.fraction,
+      evaluateRemake: s.evaluateRemake,
+      at: at + k * 20 * 60_000,
+    })
   })
 }
 

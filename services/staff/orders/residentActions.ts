@@ -1,6 +1,5 @@
 // The moves of a resident service order (types 1–4, and any other type that is not non-planned): accept,
 // refuse, complete (a vehicle card only with its card record), transfer and postpone, by its processor.
-import type { State } from '../../db/state'
 import type { ApiCall, ApiRegistry } from '../registry'
 import { ok, text, type ApiReply } from '../reply'
 import { isReply } from '../projectScope'
@@ -11,6 +10,7 @@ import {
   orderActor,
   postponeRemark,
   refusal,
+  staffIn,
   type Actor,
 } from './actor'
 import { RESIDENT_MOVES, mayMove, notAllowed, type Move } from './rules'
@@ -67,14 +67,6 @@ function serviceProcess(call: ApiCall): ApiReply {
     })
   })
   return ok()
-}
-
-function staffIn(state: State, projectId: number, uuid: string): { id: number; name: string } | undefined {
-  return state.get<{ id: number; name: string }>(
-    `SELECT m.id, m.name FROM members m JOIN member_projects mp ON mp.memberId = m.id
-     WHERE mp.projectId = ? AND m.uuid = ?`,
-    [projectId, uuid],
-  )
 }
 
 function changeOfExecutor(call: ApiCall): ApiReply {

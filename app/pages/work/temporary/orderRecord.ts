@@ -2,6 +2,7 @@
 // the timeline, the five progress steps, the viewer's roles and the controls they get.
 import { iconOf } from '@/components/uploadFile/fileIcon'
 import { splitList, withPostponeSuffix, type Roles, type StaffMember } from '@/utils/orderDetail'
+import { ORDER_TYPE_TEXTS } from '@/utils/orderTexts'
 
 export interface ProcessRecord {
   operateStatus?: number | string
@@ -50,26 +51,12 @@ export interface PostponeWorderRespDTO {
   postponeOrderCommunicationRelRespDTOS?: CommunicationRecord[] | null
 }
 
-export const STATUS_TEXTS: Record<number, string> = {
-  1: '待受理',
-  2: '已派单',
-  3: '已受理',
-  4: '处理中',
-  5: '已完成',
-  6: '已回访',
-  7: '已关闭',
-  8: '已延后',
-  9: '待评价',
-  10: '已评价',
-  11: '未受理',
-}
 export const TYPE_TEXTS: Record<number, string> = {
-  1: '房屋认证',
-  11: '公区整改',
-  12: '住户服务',
-  13: '通用工单',
+  1: ORDER_TYPE_TEXTS[1],
+  11: ORDER_TYPE_TEXTS[11],
+  12: ORDER_TYPE_TEXTS[12],
+  13: ORDER_TYPE_TEXTS[13],
 }
-export const PRIORITY_TEXTS: Record<number, string> = { 3: '紧急', 2: '一般', 1: '普通' }
 export const repairList: Record<number, string> = {
   1: '邻里关系',
   2: '清洁卫生',
@@ -91,8 +78,6 @@ export const remakeList: Record<number, string> = {
 }
 
 const num = (v: unknown): number => (v === undefined || v === null || v === '' ? NaN : Number(v))
-/** The text of a fixed list for a value; "" when it has none. */
-export const textIn = (list: Record<number, string>, value: unknown): string => list[num(value)] ?? ''
 
 // ---------- documents ----------
 

@@ -44,7 +44,7 @@ async function open() {
     mount: { attachTo: document.body, global: { stubs: { NavigationBar: true } } },
   })
   unmount = () => p.wrapper.unmount()
-  const el = p.wrapper.element
+  const el = p.wrapper.element as HTMLElement
   const tap = async (selector: string) => {
     el.querySelector<HTMLElement>(selector)!.click()
     await flushPromises()

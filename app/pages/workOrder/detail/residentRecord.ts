@@ -45,23 +45,6 @@ export interface ResidentOrderRespDTO {
     { remake?: string; createDate?: string; operateName?: string; imageUrl?: string }[] | null
 }
 
-export const RESIDENT_STATUS_TEXTS: Record<number, string> = {
-  1: '服务提交',
-  2: '服务受理',
-  3: '服务处理',
-  4: '服务评价',
-  5: '服务完成',
-  6: '服务拒绝',
-}
-export const ORDER_TYPE_TEXTS: Record<number, string> = {
-  1: '房屋认证',
-  2: '门禁申请',
-  3: '车辆月卡',
-  4: '投诉报修',
-  11: '公区整改',
-  12: '住户服务',
-  13: '通用工单',
-}
 export const IDENTITY_TEXTS: Record<number, string> = { 1: '产权人', 2: '亲属', 3: '租户', 4: '好友' }
 export const RESIDENT_STEPS = ['服务提交', '服务受理', '服务处理', '服务评价', '服务完成']
 
