@@ -45,7 +45,7 @@ export type ServicesApp = FastifyInstance
 
 export async function createServices(options: ServicesOptions): Promise<ServicesApp> {
   const clock = new ServicesClock(options.now)
-  const state = await openState(options.dataFile ?? null, () => seedDatabase())
+  const state = await openState(options.dataFile ?? null, seedDatabase)
   const api = new ApiRegistry()
   const calls = new CallLog()
   const forced = new ForcedReplies()

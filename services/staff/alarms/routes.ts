@@ -2,7 +2,7 @@
 // alarm type, and raising the one order of an alarm.
 import type { ApiCall, ApiRegistry } from '../registry'
 import { fail, ok, page, text, type ApiReply } from '../reply'
-import { isReply, memberIn, projectScope, type ProjectScope } from '../projectScope'
+import { inProjectScope, isReply, memberIn, projectScope } from '../projectScope'
 import { createOrder, orderRefusal } from '../orders/create'
 import {
   alarmById,
@@ -17,17 +17,6 @@ import {
 
 const FALSE_ALARM = 2
 const ORDERED = 1
-
-function inProject(
-  call: ApiCall,
-  key: unknown,
-  empty: () => ApiReply,
-  build: (scope: ProjectScope) => ApiReply,
-): ApiReply {
-  const scope = projectScope(call, text(key))
-  if (scope === null) return empty()
-  return isReply(scope) ? scope : build(scope)
-}
 
 /** The alarm a body names, when the signed-in account works in its project. */
 function ownAlarm(call: ApiCall, id: unknown): AlarmRow | ApiReply {
@@ -57,7 +46,7 @@ function judgedRefusal(alarm: AlarmRow): string | null {
 
 export function registerAlarms(api: ApiRegistry): void {
   api.define('staffapp/AlarmRecord/pageList', (call) =>
-    inProject(
+    inProjectScope(
       call,
       call.body.projectUuid,
       () => page([], call.body),
@@ -75,7 +64,7 @@ export function registerAlarms(api: ApiRegistry): void {
   )
 
   api.define('staffapp/AlarmRecord/countByProject', (call) =>
-    inProject(
+    inProjectScope(
       call,
       call.body.code,
       () => ok({ unprocessedCount: 0, processingCount: 0 }),
