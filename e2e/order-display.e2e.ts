@@ -1,10 +1,11 @@
 // What a non-planned order shows (documents, pictures, the evaluation notice, the alarm's business name), a
 // resident order opened from its notification, and the engineers its applicant changes.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import type { E2E } from './support'
 import { withApp } from './accountsKit'
 import { answerDialog, bodies, freshOrders, openOrder, staffPhone } from './orderKit'
+import { pickWheel, wheelTexts } from './ordersKit'
 
 let e: E2E
 withApp((app) => (e = app))
@@ -12,22 +13,6 @@ beforeEach(() => freshOrders(e))
 
 const FIND = 'worder/PostponeWorder/findById'
 const UPDATE = 'worder/PostponeWorder/update'
-
-/** The open wheel sheet: picks the option with this text and confirms, or cancels. */
-async function wheel(page: Page, text: string | null): Promise<void> {
-  const sheet = page.locator('[data-wheel]:visible').last()
-  if (text === null) {
-    await sheet.locator('.van-picker__cancel').click()
-    return
-  }
-  await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await sheet.locator('.van-picker__confirm').click()
-}
-
-const wheelTexts = async (page: Page) =>
-  (
-    await page.locator('[data-wheel]:visible').last().locator('.van-picker-column__item').allTextContents()
-  ).map((t) => t.trim())
 
 const row = (view: Locator, label: string) => view.locator(`[data-row="${label}"]`)
 
@@ -105,10 +90,10 @@ describe('the engineers of an open order, changed by its applicant', () => {
     expect(await finds()).toBe(loaded + 1)
 
     await view.locator('[data-action="edit-main"]').click()
-    await wheel(A.page, '孙浩')
+    await pickWheel(view, ['孙浩'])
     await answerDialog(A.page, '您确定更换工程师?', 'cancel')
     await view.locator('[data-action="edit-main"]').click()
-    await wheel(A.page, '周磊')
+    await pickWheel(view, ['周磊'])
     await answerDialog(A.page, '您确定更换工程师?', 'confirm')
     await expect.poll(() => view.locator('[data-role="main-engineer"]').textContent()).toBe('周磊')
     const sent = await bodies(e, UPDATE)
@@ -121,10 +106,10 @@ describe('the engineers of an open order, changed by its applicant', () => {
     expect(await bodies(e, 'staffapp/order/getList')).toHaveLength(1)
 
     await view.locator('[data-action="edit-main"]').click()
-    const candidates = await wheelTexts(A.page)
+    const candidates = await wheelTexts(view)
     expect(candidates).not.toContain('周磊')
     expect(candidates).toContain('李明')
-    await wheel(A.page, null)
+    await view.locator('[data-wheel]:visible .van-picker__cancel').last().click()
     await A.context.close()
   })
 })

@@ -21,6 +21,7 @@ import {
   stepStates,
   timeline,
 } from './orderKit'
+import { pickWheel } from './ordersKit'
 
 let e: E2E
 withApp((app) => (e = app))
@@ -28,12 +29,6 @@ beforeEach(() => freshOrders(e))
 
 const PROCESS = 'staffapp/order/serviceProcess'
 const status = (view: Locator) => view.locator('[data-role="status"]')
-
-async function pickWheel(page: Page, text: string): Promise<void> {
-  const sheet = page.locator('[data-wheel]:visible').last()
-  await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await sheet.locator('.van-picker__confirm').click()
-}
 
 interface Road {
   orderNo: string
@@ -130,9 +125,9 @@ const ROADS: [string, Road][] = [
       orderType: 4,
       orderStatus: 2,
       refreshes: true,
-      async act(view, page) {
+      async act(view) {
         await view.locator('[data-action="transfer"]').click()
-        await pickWheel(page, '孙浩')
+        await pickWheel(view, ['孙浩'])
       },
       async check(view) {
         await expect.poll(() => buttons(view)).toEqual([])
@@ -207,14 +202,14 @@ describe('a resident order on its detail page', () => {
     await expectSeen(P.page, '请选择管理类型')
 
     await car.locator('[data-field="mgrType"]').click()
-    await pickWheel(P.page, '业主车辆')
+    await pickWheel(car, ['业主车辆'])
     await car.locator('[data-field="areas"] [data-role="trigger"]').click()
     const options = P.page.locator('[data-role="option"]:visible')
     await options.nth(0).click()
     await options.nth(1).click()
     await P.page.locator('[data-role="confirm"]:visible').click()
     await car.locator('[data-field="carType"]').click()
-    await pickWheel(P.page, '月卡')
+    await pickWheel(car, ['月卡'])
     await car.locator('[data-role="submit"]').click()
     await waitForRoute(P.page, RESIDENT)
     expect((await bodies(e, PROCESS)).at(-1)).toEqual({

@@ -2,10 +2,11 @@
 // A), a fixed clock, orders opened from their notification, the page's buttons and the bodies received.
 import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { phoneContext, startSignedIn, testApi, waitForRoute, type E2E } from './support'
+import { phoneContext, setServicesClock, startSignedIn, testApi, waitForRoute, type E2E } from './support'
 import { callsOf, onPage } from './accountsKit'
 import { openTab, recordToasts } from './todayKit'
 import { choosePictures, makePicture } from './uploadsKit'
+import { ZONE } from './ordersKit'
 export { readStorage, setStorage } from './todayKit'
 
 export const COMM = '/pages/work/temporary/commDetailPublish'
@@ -30,13 +31,13 @@ export interface Phone {
 
 /** Fresh services state at the fixed time, seeded the day before it. */
 export async function freshOrders(e: E2E): Promise<void> {
-  await testApi(e.services, 'clock', { time: FIXED, running: true })
+  await setServicesClock(e.services, FIXED, true)
   await testApi(e.services, 'reset', {})
 }
 
 /** A phone signed in as P or A, its clock fixed, listening for its notifications. */
 export async function staffPhone(e: E2E, who: Account): Promise<Phone> {
-  const context = await phoneContext(e.browser, e.services, { timezoneId: 'Asia/Shanghai' })
+  const context = await phoneContext(e.browser, e.services, { timezoneId: ZONE })
   const page = await context.newPage()
   await page.clock.setFixedTime(FIXED)
   const token = await startSignedIn({ ...e, context, page }, {}, ACCOUNTS[who].mobile)

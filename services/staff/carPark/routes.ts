@@ -1,13 +1,15 @@
 // The car park lists of a project, for the approval of a vehicle monthly card.
 import type { ApiCall, ApiRegistry } from '../registry'
-import { ok, text, type ApiReply } from '../reply'
-import { isReply, projectScope, type ProjectScope } from '../projectScope'
+import { ok, type ApiReply } from '../reply'
+import { inProjectScope, type ProjectScope } from '../projectScope'
 
-function scoped(call: ApiCall, list: (scope: ProjectScope) => unknown[]): ApiReply {
-  const scope = projectScope(call, text(call.body.projectUuid))
-  if (scope === null) return ok([])
-  return isReply(scope) ? scope : ok(list(scope))
-}
+const scoped = (call: ApiCall, list: (scope: ProjectScope) => unknown[]): ApiReply =>
+  inProjectScope(
+    call,
+    call.body.projectUuid,
+    () => ok([]),
+    (scope) => ok(list(scope)),
+  )
 
 const cardTypes = (call: ApiCall, kind: 'charge' | 'management') =>
   scoped(call, ({ project }) =>
