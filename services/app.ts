@@ -22,6 +22,7 @@ import { registerPayLanding } from './staff/payments/landing'
 import { registerOrderTime } from './staff/orderTime/routes'
 import { registerOrders } from './staff/orders/routes'
 import { registerAlarms } from './staff/alarms/routes'
+import { registerCarPark } from './staff/carPark/routes'
 import { registerObjectStore } from './objects/store'
 import { registerProjectFiles } from './objects/projectFiles'
 import { PushHub, registerPush } from './push/hub'
@@ -120,6 +121,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   registerOrderTime(api)
   registerOrders(api)
   registerAlarms(api)
+  registerCarPark(api)
   registerApiRoutes(app, services)
   registerObjectStore(app, services)
   registerProjectFiles(app, services)

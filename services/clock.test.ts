@@ -29,7 +29,7 @@ describe('/__test/clock', () => {
   const zone = 'Asia/Shanghai'
   const orderDays = async () => {
     const rows = (await (await s.get('/__test/state/orders')).json()) as { submittedAt: number }[]
-    return [...new Set(rows.map((r) => wallClock(dayOf(r.submittedAt, zone).start, zone)))]
+    return [...new Set(rows.map((r) => wallClock(dayOf(r.submittedAt, zone).start, zone)))].sort()
   }
 
   it.each([
@@ -39,7 +39,8 @@ describe('/__test/clock', () => {
     const set = await s.post('/__test/clock', { time })
     expect(set.body).toMatchObject({ ok: true, now: moment, set: true })
     await s.post('/__test/reset')
-    expect(await orderDays()).toEqual(['2024-03-01 00:00:00'])
+    // the day's orders, and those raised the day before to be moved on their detail pages
+    expect(await orderDays()).toEqual(['2024-02-29 00:00:00', '2024-03-01 00:00:00'])
   })
 
   it('runs on from the set time when asked, and refuses a time it cannot read', async () => {

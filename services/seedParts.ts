@@ -9,6 +9,8 @@ import { roomsSeed } from './staff/rooms/seed'
 import { paymentsSeed } from './staff/payments/seed'
 import { orderTimeSeed } from './staff/orderTime/seed'
 import { alarmsSeed } from './staff/alarms/seed'
+import { carParkSeed } from './staff/carPark/seed'
+import { orderLifeSeed } from './staff/orders/lifeSeed'
 
 export const SEED_PARTS: readonly SeedPart[] = [
   accountsSeed,
@@ -20,4 +22,6 @@ export const SEED_PARTS: readonly SeedPart[] = [
   paymentsSeed,
   orderTimeSeed,
   alarmsSeed,
+  carParkSeed,
+  orderLifeSeed,
 ]

@@ -14,21 +14,6 @@ const zeros = (...names: string[]): { data: Record<string, number> } => ({
 const SHAPES: Record<string, Shape> = {
   // work orders, spaces
   'staffapp/order/queryOrderManaement': 'page',
-  'staffapp/order/findByOrderNo': { data: { orderProcessRespDTOS: [], orderCommunicationRelRespDTOS: [] } },
-  'staffapp/order/changeOfExecutor': 'done',
-  'staffapp/order/PostponeServiceOrder': 'done',
-  'staffapp/order/serviceProcess': 'done',
-  'worder/order/communicationCreate': 'done',
-  'worder/PostponeWorder/AcceptOrder': 'done',
-  'worder/PostponeWorder/closeOrder': 'done',
-  'worder/PostponeWorder/completeOrder': 'done',
-  'worder/PostponeWorder/evaluateOrder': 'done',
-  'worder/PostponeWorder/PostponeOrder': 'done',
-  'staffapp/PostponeOrderCommunicationRel/create': 'done',
-  'worder/PostponeWorder/update': 'done',
-  'staffapp/CarPark/findCarAreaByProjectId': 'list',
-  'staffapp/CarPark/findCarTypeByProjectId': 'list',
-  'staffapp/CarPark/findMsgTypeByProjectId': 'list',
   // statistics
   'staffapp/taskStatic/taskStatisticsSurver': zeros(
     'taskNum',

@@ -7,6 +7,7 @@ import { revokeSession } from '../staff/sessions'
 import { currentSmsCode } from '../staff/sms'
 import { text } from '../staff/reply'
 import { wallClockMoment } from '../staff/clock'
+import { playResidentEvaluation } from '../staff/orders/residentEvaluation'
 
 function record(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
@@ -71,6 +72,12 @@ export function registerTestEndpoints(app: FastifyInstance, services: Services):
     const opened = openSession(services, account, text(body.memberId))
     if (!opened) return reply.code(400).send({ error: 'no such member of the account' })
     return opened
+  })
+
+  // the resident evaluates a handled service order: `orderNo`, `fraction`, `evaluateRemake`, `imageUrl`
+  app.post('/__test/resident-evaluation', async (req, reply) => {
+    const refused = playResidentEvaluation(services.state, record(req.body), services.now())
+    return refused ? reply.code(409).send({ error: refused }) : { ok: true }
   })
 
   app.get('/__test/state/:table', async (req, reply) => {

@@ -3,6 +3,12 @@
 import { buildUrl } from '@shell/runtime/url'
 import { isFinishedTaskStatus } from '@/utils/grey'
 import { TASK_STATUS_NAMES } from '@/utils/cacheTables'
+import {
+  ORDER_TYPE_TEXTS,
+  POSTPONE_STATUS_TEXTS,
+  PRIORITY_TEXTS,
+  RESIDENT_STATUS_TEXTS,
+} from '@/utils/orderTexts'
 
 /** A record of the pool and goal lists: a work order (`orderType` 1–15) or a planned task (21). */
 export interface GoalItem {
@@ -56,40 +62,11 @@ export interface CardView {
   grey: boolean
 }
 
-const TYPE_LABELS: Record<number, string> = {
-  1: '房屋认证',
-  2: '门禁申请',
-  3: '车辆月卡',
-  4: '投诉报修',
-  11: '公区整改',
-  12: '住户服务',
-  13: '通用工单',
-  15: '审批工单',
-  21: '巡检',
-}
+const TYPE_LABELS: Record<number, string> = { ...ORDER_TYPE_TEXTS, 15: '审批工单', 21: '巡检' }
 const TASK_STATUS: Readonly<Record<number, string>> = TASK_STATUS_NAMES
-const ORDER_STATUS: Record<number, string> = {
-  1: '待受理',
-  2: '已派单',
-  3: '已受理',
-  4: '处理中',
-  5: '已完成',
-  6: '已回访',
-  7: '已关闭',
-  8: '已延后',
-  9: '待评价',
-  10: '已评价',
-  11: '未受理',
-}
-const RESIDENT_STATUS: Record<number, string> = {
-  1: '服务提交',
-  2: '服务受理',
-  3: '服务处理',
-  4: '服务评价',
-  5: '服务完成',
-  6: '服务拒绝',
-}
-const PRIORITY: Record<number, string> = { 1: '普通', 2: '一般', 3: '紧急' }
+const ORDER_STATUS = POSTPONE_STATUS_TEXTS
+const RESIDENT_STATUS = RESIDENT_STATUS_TEXTS
+const PRIORITY = PRIORITY_TEXTS
 
 const num = (v: unknown): number => (v === null || v === undefined || v === '' ? NaN : Number(v))
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))

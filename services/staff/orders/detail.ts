@@ -1,6 +1,14 @@
-// An order as its detail page reads it (`PostponeWorderRespDTO`): the record, its engineers and its steps.
+// An order as its detail page reads it (`PostponeWorderRespDTO`): the record, its engineers, its steps and the
+// replies on it. Pictures and documents stored as paths of these services are given as full addresses.
 import type { State } from '../../db/state'
 import { wallClock } from '../clock'
+import { fullAddresses } from './actor'
+
+/** How a reply writes times and addresses: the services' zone and the caller's origin. */
+export interface ReadAt {
+  timeZone: string
+  origin: string
+}
 
 interface DetailRow {
   orderNo: string
@@ -27,7 +35,7 @@ interface DetailRow {
   submittedAt: number
 }
 
-const parsed = (json: string): Record<string, unknown> => {
+export const parsed = (json: string): Record<string, unknown> => {
   try {
     const v: unknown = JSON.parse(json)
     return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
@@ -42,11 +50,54 @@ export function orderProjectId(state: State, orderNo: string): number | undefine
     ?.projectId
 }
 
-export function orderDetail(
-  state: State,
-  orderNo: string,
-  timeZone: string,
-): Record<string, unknown> | undefined {
+interface StepRow {
+  orderStatus: number
+  action: string
+  remark: string
+  operatorName: string
+  images: string
+  postponeTime: number | null
+  fraction: number | null
+  evaluateRemake: string
+  createdAt: number
+}
+
+/** The steps of an order's history, oldest first, as both detail pages read them. */
+export function processSteps(state: State, orderNo: string, at: ReadAt): Record<string, unknown>[] {
+  const steps = state.all<StepRow>(
+    `SELECT orderStatus, action, remark, operatorName, images, postponeTime, fraction, evaluateRemake, createdAt
+     FROM order_process WHERE orderNo = ? ORDER BY createdAt, id`,
+    [orderNo],
+  )
+  return steps.map((s) => ({
+    operateStatus: s.orderStatus,
+    createDate: wallClock(s.createdAt, at.timeZone),
+    remake: s.remark || s.action,
+    operateName: s.operatorName,
+    postponeTime: s.postponeTime === null ? '' : wallClock(s.postponeTime, at.timeZone),
+    fraction: s.fraction,
+    evaluateRemake: s.evaluateRemake,
+    imageUrl: fullAddresses(s.images, at.origin),
+  }))
+}
+
+/** The replies on an order, oldest first. */
+export function communications(state: State, orderNo: string, at: ReadAt): Record<string, unknown>[] {
+  return state
+    .all<{ remark: string; operatorName: string; images: string; createdAt: number }>(
+      'SELECT remark, operatorName, images, createdAt FROM order_communications WHERE orderNo = ? ORDER BY createdAt, id',
+      [orderNo],
+    )
+    .map((c) => ({
+      remake: c.remark,
+      createDate: wallClock(c.createdAt, at.timeZone),
+      operateName: c.operatorName,
+      imageUrl: fullAddresses(c.images, at.origin),
+    }))
+}
+
+export function orderDetail(state: State, orderNo: string, at: ReadAt): Record<string, unknown> | undefined {
+  const { timeZone } = at
   const o = state.get<DetailRow>(
     `SELECT o.orderNo, o.orderType, o.orderStatus, o.orderNode, o.projectId, p.name AS projectName,
        p.uuid AS projectUuid, o.title, o.content, o.priority, o.performanceScore, o.images, o.annexUrl,
@@ -60,16 +111,6 @@ export function orderDetail(
   const engineers = state.all<{ engineerType: number; engineerUuid: string; engineerName: string }>(
     `SELECT e.engineerType, m.uuid AS engineerUuid, m.name AS engineerName FROM order_engineers e
      JOIN members m ON m.id = e.memberId WHERE e.orderNo = ? ORDER BY e.engineerType, e.rowid`,
-    [orderNo],
-  )
-  const steps = state.all<{
-    orderStatus: number
-    action: string
-    remark: string
-    operatorName: string
-    createdAt: number
-  }>(
-    'SELECT orderStatus, action, remark, operatorName, createdAt FROM order_process WHERE orderNo = ? ORDER BY createdAt, id',
     [orderNo],
   )
   const household = parsed(o.household)
@@ -94,8 +135,8 @@ export function orderDetail(
     orderCutoffTime: cutoff,
     orderTwoServiceName: o.orderTwoServiceName,
     remake: o.content,
-    imageUrl: o.images,
-    annexUrl: o.annexUrl,
+    imageUrl: fullAddresses(o.images, at.origin),
+    annexUrl: fullAddresses(o.annexUrl, at.origin),
     currentProcessorId: o.processorUuid ?? '',
     applicantid: o.applicantUuid ?? '',
     applicantName: o.submitterName,
@@ -106,13 +147,7 @@ export function orderDetail(
       reserveTime: typeof reserve === 'number' ? wallClock(reserve, timeZone) : '',
     },
     publicAreaRectifyOrderRelRespDTO: parsed(o.publicArea),
-    postponeOrderProcessRespDTOS: steps.map((s) => ({
-      operateStatus: s.orderStatus,
-      createDate: wallClock(s.createdAt, timeZone),
-      remake: s.remark || s.action,
-      operateName: s.operatorName,
-      postponeTime: '',
-    })),
-    postponeOrderCommunicationRelRespDTOS: [],
+    postponeOrderProcessRespDTOS: processSteps(state, orderNo, at),
+    postponeOrderCommunicationRelRespDTOS: communications(state, orderNo, at),
   }
 }

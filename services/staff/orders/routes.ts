@@ -1,9 +1,27 @@
-// Creating a non-planned order from a create form, and reading one order.
-import type { ApiRegistry } from '../registry'
-import { fail, ok, text } from '../reply'
+// The routes of the order store: creating a non-planned order from a create form, reading either kind of
+// order for its detail page, the moves of both kinds and the replies on them.
+import type { ApiCall, ApiRegistry } from '../registry'
+import type { State } from '../../db/state'
+import { fail, ok, text, type ApiReply } from '../reply'
 import { isReply, memberIn, projectScope } from '../projectScope'
 import { createOrder, orderRefusal } from './create'
-import { orderDetail, orderProjectId } from './detail'
+import { orderDetail, orderProjectId, type ReadAt } from './detail'
+import { residentOrder } from './residentRecord'
+import { registerOrderActions } from './actions'
+import { registerResidentActions } from './residentActions'
+import { registerCommunications } from './communications'
+
+type Reader = (state: State, orderNo: string, at: ReadAt) => Record<string, unknown> | undefined
+
+/** An order read by a member of its project. */
+function readOrder(call: ApiCall, read: Reader): ApiReply {
+  const state = call.services.state
+  const orderNo = text(call.body.orderNo)
+  const projectId = orderProjectId(state, orderNo)
+  if (projectId === undefined) return fail('工单不存在')
+  if (!memberIn(call, projectId)) return fail('无权查看该工单')
+  return ok(read(state, orderNo, { timeZone: call.services.settings.timeZone, origin: call.origin }))
+}
 
 export function registerOrders(api: ApiRegistry): void {
   api.define('worder/PostponeWorder/create', (call) => {
@@ -18,12 +36,9 @@ export function registerOrders(api: ApiRegistry): void {
     return typeof made === 'string' ? fail(made) : ok({ orderNo: made.orderNo })
   })
 
-  api.define('worder/PostponeWorder/findById', (call) => {
-    const state = call.services.state
-    const orderNo = text(call.body.orderNo)
-    const projectId = orderProjectId(state, orderNo)
-    if (projectId === undefined) return fail('工单不存在')
-    if (!memberIn(call, projectId)) return fail('无权查看该工单')
-    return ok(orderDetail(state, orderNo, call.services.settings.timeZone))
-  })
+  api.define('worder/PostponeWorder/findById', (call) => readOrder(call, orderDetail))
+  api.define('staffapp/order/findByOrderNo', (call) => readOrder(call, residentOrder))
+  registerOrderActions(api)
+  registerResidentActions(api)
+  registerCommunications(api)
 }

@@ -1,7 +1,10 @@
 // The services' one store of work orders: resident service orders (types 1–4), non-planned orders (11–13)
 // and approval orders (15), with their status, the people on them and the record of each step. A non-planned
 // order keeps its deadline as it was sent (`orderCutoffTime`: milliseconds, or the text of an order raised from
-// an alarm) beside its moment (`expectedAt`), and its household or public-area details as JSON records.
+// an alarm) beside its moment (`expectedAt`), and its household or public-area details as JSON records; a
+// resident order its house, complaint and vehicle card records. A postponement keeps the time it moved to, on
+// the order and on its step; an evaluation its stars and text on its step. Replies on an order are its
+// communications.
 export const ORDER_SCHEMA = `
 CREATE TABLE orders (
   orderNo TEXT PRIMARY KEY,
@@ -19,6 +22,10 @@ CREATE TABLE orders (
   address TEXT NOT NULL DEFAULT '',
   processorMemberId INTEGER REFERENCES members(id),
   images TEXT NOT NULL DEFAULT '',
+  postponeTime INTEGER,
+  house TEXT NOT NULL DEFAULT '{}',
+  complaint TEXT NOT NULL DEFAULT '{}',
+  carBusiness TEXT NOT NULL DEFAULT '{}',
   submittedAt INTEGER NOT NULL,
   expectedAt INTEGER,
   finishedAt INTEGER,
@@ -43,6 +50,18 @@ CREATE TABLE order_process (
   orderNo TEXT NOT NULL REFERENCES orders(orderNo),
   orderStatus INTEGER NOT NULL,
   action TEXT NOT NULL,
+  operatorMemberId INTEGER REFERENCES members(id),
+  operatorName TEXT NOT NULL DEFAULT '',
+  remark TEXT NOT NULL DEFAULT '',
+  images TEXT NOT NULL DEFAULT '',
+  postponeTime INTEGER,
+  fraction REAL,
+  evaluateRemake TEXT NOT NULL DEFAULT '',
+  createdAt INTEGER NOT NULL
+);
+CREATE TABLE order_communications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  orderNo TEXT NOT NULL REFERENCES orders(orderNo),
   operatorMemberId INTEGER REFERENCES members(id),
   operatorName TEXT NOT NULL DEFAULT '',
   remark TEXT NOT NULL DEFAULT '',
