@@ -16,6 +16,8 @@ import { registerSms } from './staff/sms'
 import { registerStubs } from './staff/stubs'
 import { registerTasks } from './staff/tasks/routes'
 import { registerRooms } from './staff/rooms/routes'
+import { registerOrderList } from './staff/orders/list'
+import { registerStatistics } from './staff/statistics/routes'
 import { registerObjectStore } from './objects/store'
 import { registerProjectFiles } from './objects/projectFiles'
 import { PushHub, registerPush } from './push/hub'
@@ -106,6 +108,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
   registerStubs(api)
   registerTasks(api)
   registerRooms(api)
+  registerOrderList(api)
+  registerStatistics(api)
   registerApiRoutes(app, services)
   registerObjectStore(app, services)
   registerProjectFiles(app, services)

@@ -5,5 +5,6 @@ import { imSeed } from './im/seed'
 import { ordersSeed } from './staff/orders/seed'
 import { tasksSeed } from './staff/tasks/seed'
 import { roomsSeed } from './staff/rooms/seed'
+import { statisticsSeed } from './staff/statistics/seed'
 
-export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, imSeed, ordersSeed, tasksSeed, roomsSeed]
+export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, imSeed, ordersSeed, tasksSeed, roomsSeed, statisticsSeed]
