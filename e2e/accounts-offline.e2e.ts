@@ -88,7 +88,11 @@ describe('the two platforms', () => {
         await me.locator('[data-role="update"]').click()
         await expectToast(page, '已是最新版本')
       }
-      expect((await appStorage(page)).versionInfo).toEqual({ appName: 'Tessavo', version: '1.2.1', versionCode: 121 })
+      expect((await appStorage(page)).versionInfo).toEqual({
+        appName: 'Tessavo',
+        version: '1.2.1',
+        versionCode: 121,
+      })
       await context.close()
     },
   )

@@ -31,7 +31,9 @@ describe('feedback offline', () => {
     const form = await openFeedback(app)
     const picture = await makePicture(page, 320, 240)
     await context.setOffline(true)
-    await choosePictures(page, () => form.locator('[data-role="add"]').click(), [{ name: 'leak.jpg', buffer: picture }])
+    await choosePictures(page, () => form.locator('[data-role="add"]').click(), [
+      { name: 'leak.jpg', buffer: picture },
+    ])
     const tile = form.locator('[data-role="picture"]')
     await tile.waitFor()
     await tile.click()

@@ -31,7 +31,11 @@ describe('opened notifications', () => {
     ['android', 4, '/pages/workOrder/detail/orderOptionDetail'],
     ['ios', 11, '/pages/work/temporary/commDetailPublish'],
   ])('on %s type %s opens %s with the order query', async (platform, type, path) => {
-    const page = await startAndPush(platform, { mqMsgDetailedType: type, tableId: 'GD 2026&01#7', mqMsgDetailedStatus: 2 })
+    const page = await startAndPush(platform, {
+      mqMsgDetailedType: type,
+      tableId: 'GD 2026&01#7',
+      mqMsgDetailedStatus: 2,
+    })
     const query = await waitForRoute(page, path)
     expect(query).toEqual({ orderNo: 'GD 2026&01#7', orderStatus: '2', type: 'index' })
   })

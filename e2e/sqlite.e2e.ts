@@ -16,7 +16,10 @@ it('a row written to the local database is still there after a reload', async ()
   await page.goto('/harness/sqlite.html')
   await page.locator('#state', { hasText: 'ready' }).waitFor()
   const evil = "'); DROP TABLE cacheTask; --"
-  await page.evaluate((name) => window.sqliteHarness.addTask({ taskNo: 'T-durable', taskName: name, status: 1 }), evil)
+  await page.evaluate(
+    (name) => window.sqliteHarness.addTask({ taskNo: 'T-durable', taskName: name, status: 1 }),
+    evil,
+  )
 
   await page.reload()
   await page.locator('#state', { hasText: 'ready' }).waitFor()

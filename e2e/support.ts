@@ -2,7 +2,13 @@
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core'
 import { startTestServices, type TestServices } from '../services/testing'
 
 export const distDir = fileURLToPath(new URL('../dist', import.meta.url))
@@ -38,7 +44,12 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   })
 }
 
-export async function phoneContext(browser: Browser, services: TestServices): Promise<BrowserContext> {
+/** A phone-sized context; `options` adds to or replaces its settings (a time zone, say). */
+export async function phoneContext(
+  browser: Browser,
+  services: TestServices,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     baseURL: services.url,
     viewport: { width: 375, height: 812 },
@@ -46,6 +57,7 @@ export async function phoneContext(browser: Browser, services: TestServices): Pr
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: 'block',
+    ...options,
   })
 }
 
@@ -89,17 +101,29 @@ export async function testApi<T = unknown>(services: TestServices, path: string,
 }
 
 /** The page on top of the app: its address and decoded query (from the visible page's root element). */
-export async function currentRoute(page: Page): Promise<{ path: string; query: Record<string, string> } | null> {
+export async function currentRoute(
+  page: Page,
+): Promise<{ path: string; query: Record<string, string> } | null> {
   return page.evaluate(() => {
     const el = document.querySelector<HTMLElement>('[data-page-visible="true"]')
     if (!el) return null
-    return { path: el.dataset.pagePath ?? '', query: JSON.parse(el.dataset.pageQuery ?? '{}') as Record<string, string> }
+    return {
+      path: el.dataset.pagePath ?? '',
+      query: JSON.parse(el.dataset.pageQuery ?? '{}') as Record<string, string>,
+    }
   })
 }
 
 /** Waits until the page on top is `path` (e.g. "/pages/login/login"); returns its query. */
-export async function waitForRoute(page: Page, path: string, timeout = 10_000): Promise<Record<string, string>> {
-  await page.waitForSelector(`[data-page-visible="true"][data-page-path="${path}"]`, { timeout, state: 'attached' })
+export async function waitForRoute(
+  page: Page,
+  path: string,
+  timeout = 10_000,
+): Promise<Record<string, string>> {
+  await page.waitForSelector(`[data-page-visible="true"][data-page-path="${path}"]`, {
+    timeout,
+    state: 'attached',
+  })
   return (await currentRoute(page))?.query ?? {}
 }
 
@@ -139,7 +163,13 @@ export function signInKeys(token: string, user: SessionUser): Record<string, unk
   const first = user.organizationalStructureRespDTOS[0]
   return {
     newUserInfo: [
-      { id: user.memberId, uuid: user.memberUuid, name: user.memberName, postUuid: user.postUuid, postName: user.postName },
+      {
+        id: user.memberId,
+        uuid: user.memberUuid,
+        name: user.memberName,
+        postUuid: user.postUuid,
+        postName: user.postName,
+      },
     ],
     operatorUuid: user.memberUuid,
     operatorId: user.memberId,

@@ -33,7 +33,10 @@ async function harness(page: Page): Promise<void> {
 }
 
 const events = (page: Page, name: string) =>
-  page.evaluate((n) => window.componentsHarness.events.filter((e: HarnessEvent) => e.name === n).map((e) => e.payload), name)
+  page.evaluate(
+    (n) => window.componentsHarness.events.filter((e: HarnessEvent) => e.name === n).map((e) => e.payload),
+    name,
+  )
 
 async function waitEvent<T>(page: Page, name: string, count = 1): Promise<T[]> {
   await page.waitForFunction(
@@ -52,7 +55,10 @@ describe('feedback', () => {
 
     await form.locator('[data-role="submit"]').click()
     await page.locator('[data-shell="toast"]', { hasText: '请填写回复内容' }).waitFor()
-    const early = await testApi<unknown[]>(services, `calls?path=${encodeURIComponent('staffapp/user/feedback')}`)
+    const early = await testApi<unknown[]>(
+      services,
+      `calls?path=${encodeURIComponent('staffapp/user/feedback')}`,
+    )
     expect(early).toHaveLength(0)
 
     const photos = [
@@ -64,10 +70,16 @@ describe('feedback', () => {
       const seen: string[] = []
       ;(window as unknown as { __seen: string[] }).__seen = seen
       const look = () => {
-        for (const el of document.querySelectorAll('[data-role="progress"]')) seen.push(`tile:${el.textContent?.trim()}`)
-        for (const el of document.querySelectorAll('[data-shell="loading"]')) seen.push(`loading:${el.textContent?.trim()}`)
+        for (const el of document.querySelectorAll('[data-role="progress"]'))
+          seen.push(`tile:${el.textContent?.trim()}`)
+        for (const el of document.querySelectorAll('[data-shell="loading"]'))
+          seen.push(`loading:${el.textContent?.trim()}`)
       }
-      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true })
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      })
     })
     await choosePictures(page, () => form.locator('[data-role="add"]').click(), photos)
     await form.locator('[data-role="picture"][data-status="2"]').nth(1).waitFor({ timeout: 15_000 })
@@ -87,7 +99,12 @@ describe('feedback', () => {
     expect(rows).toHaveLength(1)
     const row = rows[0]
     expect(JSON.stringify(row)).toContain('巡检页面扫码后偶尔空白')
-    const sent = (await testApi<{ body: Record<string, unknown> }[]>(services, `calls?path=${encodeURIComponent('staffapp/user/feedback')}`))[0].body
+    const sent = (
+      await testApi<{ body: Record<string, unknown> }[]>(
+        services,
+        `calls?path=${encodeURIComponent('staffapp/user/feedback')}`,
+      )
+    )[0].body
     expect(sent.remake).toBe('巡检页面扫码后偶尔空白')
     const urls = String(sent.videoPictureUrl).split(',')
     expect(urls).toHaveLength(2)
@@ -125,7 +142,12 @@ describe('feedback with a photo taken back', () => {
     await form.locator('[data-role="text"]').blur()
     await form.locator('[data-role="submit"]').click()
     await page.locator('[data-shell="toast"]', { hasText: '反馈成功' }).waitFor()
-    const sent = (await testApi<{ body: Record<string, unknown> }[]>(services, `calls?path=${encodeURIComponent('staffapp/user/feedback')}`))[0].body
+    const sent = (
+      await testApi<{ body: Record<string, unknown> }[]>(
+        services,
+        `calls?path=${encodeURIComponent('staffapp/user/feedback')}`,
+      )
+    )[0].body
     const url = String(sent.videoPictureUrl)
     expect(url).not.toContain(',')
     expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(kept)).toBe(true)
@@ -137,7 +159,11 @@ describe('image uploader', () => {
     app = await openApp()
     const { page, services } = app
     await harness(page)
-    await testApi(services, 'force', { path: 'oss', status: 403, body: '<Error><Code>AccessDenied</Code></Error>' })
+    await testApi(services, 'force', {
+      path: 'oss',
+      status: 403,
+      body: '<Error><Code>AccessDenied</Code></Error>',
+    })
     const section = page.locator('[data-section="uploader"]')
     await choosePictures(page, () => section.locator('[data-role="add"]').click(), [
       { name: 'a.jpg', buffer: await makePicture(page, 320, 240) },
@@ -145,7 +171,12 @@ describe('image uploader', () => {
     ])
     await section.locator('[data-role="picture"][data-status="99"]').waitFor({ timeout: 15_000 })
     await section.locator('[data-role="picture"][data-status="2"]').waitFor({ timeout: 15_000 })
-    const changes = await waitEvent<{ details: Picture[]; upLoadingCount: number; upSuccessCount: number; imgCount: number }>(page, 'change', 2)
+    const changes = await waitEvent<{
+      details: Picture[]
+      upLoadingCount: number
+      upSuccessCount: number
+      imgCount: number
+    }>(page, 'change', 2)
     const last = changes[changes.length - 1]
     expect([last.upLoadingCount, last.upSuccessCount, last.imgCount]).toEqual([0, 1, 2])
     const failed = last.details.find((d) => d.status === 99)
@@ -264,11 +295,17 @@ describe('reply form watermark', () => {
         const diff = (x0: number, y0: number, x1: number, y1: number) => {
           const sx = w / 480
           const sy = h / 480
-          const rect = [Math.round(x0 * sx), Math.round(y0 * sy), Math.round((x1 - x0) * sx), Math.round((y1 - y0) * sy)] as const
+          const rect = [
+            Math.round(x0 * sx),
+            Math.round(y0 * sy),
+            Math.round((x1 - x0) * sx),
+            Math.round((y1 - y0) * sy),
+          ] as const
           const pa = a.getImageData(...rect).data
           const pb = b.getImageData(...rect).data
           let sum = 0
-          for (let i = 0; i < pa.length; i += 4) sum += Math.abs(pa[i] - pb[i]) + Math.abs(pa[i + 1] - pb[i + 1]) + Math.abs(pa[i + 2] - pb[i + 2])
+          for (let i = 0; i < pa.length; i += 4)
+            sum += Math.abs(pa[i] - pb[i]) + Math.abs(pa[i + 1] - pb[i + 1]) + Math.abs(pa[i + 2] - pb[i + 2])
           return sum / (pa.length / 4) / 3
         }
         return { w, h, box: diff(245, 405, 320, 455), elsewhere: diff(20, 150, 95, 200) }
@@ -291,13 +328,24 @@ describe('attachment uploader', () => {
     const section = page.locator('[data-section="attachment"]')
     const chooser = page.waitForEvent('filechooser')
     await section.locator('[data-role="add"]').click()
-    await (await chooser).setFiles({ name: '巡检报告.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })
+    await (
+      await chooser
+    ).setFiles({
+      name: '巡检报告.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+    })
     const [urls] = await waitEvent<string[]>(page, 'fileArry')
     expect(urls).toHaveLength(1)
     expect(urls[0]).toMatch(/\.pdf$/)
-    await expect.poll(() => section.locator('[data-role="icon"]').getAttribute('src')).toBe('/static/images/work/pdf.png')
+    await expect
+      .poll(() => section.locator('[data-role="icon"]').getAttribute('src'))
+      .toBe('/static/images/work/pdf.png')
     expect(await section.locator('[data-role="name"]').textContent()).toBe('巡检报告.pdf')
-    const calls = await testApi<{ headers: Record<string, string> }[]>(services, `calls?path=${encodeURIComponent('project/oss/upload')}`)
+    const calls = await testApi<{ headers: Record<string, string> }[]>(
+      services,
+      `calls?path=${encodeURIComponent('project/oss/upload')}`,
+    )
     expect(calls[0]?.headers.authorization).toBe('token')
 
     await section.locator('[data-role="remove"]').click()
@@ -313,7 +361,9 @@ describe('attachment uploader', () => {
     const section = page.locator('[data-section="attachment"]')
     const chooser = page.waitForEvent('filechooser')
     await section.locator('[data-role="add"]').click()
-    await (await chooser).setFiles({ name: 'a.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') })
+    await (
+      await chooser
+    ).setFiles({ name: 'a.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') })
     await page.locator('[data-shell="toast"]', { hasText: '上传失败' }).waitFor()
     expect(await section.locator('[data-role="file"]').count()).toBe(0)
   })
@@ -359,7 +409,10 @@ function qrClip(text: string, file: string): void {
     }
   const uv = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, uv])
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(5).fill(frame)]))
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(5).fill(frame)]),
+  )
 }
 
 describe('scanner', () => {
@@ -379,7 +432,9 @@ describe('scanner', () => {
     const chooser = page.waitForEvent('filechooser')
     await layer.locator('button', { hasText: '相册' }).click()
     await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
-    expect((await waitEvent<{ result: string }>(page, 'scan', 2))[1].result).toBe('https://127.0.0.1/place?id=42')
+    expect((await waitEvent<{ result: string }>(page, 'scan', 2))[1].result).toBe(
+      'https://127.0.0.1/place?id=42',
+    )
 
     await page.locator('[data-role="scan-camera"]').click()
     await layer.waitFor()
@@ -399,7 +454,13 @@ describe('scanner', () => {
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${clip}`,
     ])
-    const context = await browser.newContext({ baseURL: services.url, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+    const context = await browser.newContext({
+      baseURL: services.url,
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    })
     app = {
       browser,
       services,
