@@ -5,6 +5,7 @@
 //                     once, on the Node engine with file persistence, against raw sql.js in one transaction
 //                     persisted once with the same file write (target ratio ≤ 2)
 //   im-store-*        the messaging store: incoming messages one by one and as a roaming batch (scripts/bench/imStore.ts)
+//   statistics-open   "工单统计" from its tile until its three views are drawn, median of 5 (scripts/bench/statistics.ts)
 import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -282,6 +283,7 @@ async function main(): Promise<void> {
   }
   await benchCacheWrite()
   await (await import('./bench/imStore')).run()
+  await (await import('./bench/statistics')).run()
 }
 
 main().catch((e: unknown) => {
