@@ -16,23 +16,11 @@ import {
   turnWheel,
   wheelColumn,
 } from './statisticsKit'
+import { MEMBER_PATHS, VIEW_PATHS } from './statisticsPaths'
 
 let e: E2E
 withApp((app) => (e = app))
 
-const VIEW_PATHS = [
-  'staffapp/taskStatic/taskStatisticsSurver',
-  'staffapp/taskStatic/taskStaffSurver',
-  'data/workOrder/PostponeStatisticsSurver',
-  'data/workOrder/postponeStaffSurver',
-  'data/workOrder/orderStatisticsSurver',
-  'data/workOrder/findCompanyByCode',
-]
-const MEMBER_PATHS = [
-  'project/workOrder/pageListByCode',
-  'staffapp/taskStatic/selfStatisticsSurver',
-  'staffapp/taskStatic/selfNoFinishOrder',
-]
 const asked = async (paths: string[]) => (await Promise.all(paths.map((p) => bodiesOf(e, p)))).flat()
 const lastOf = async (path: string) => (await bodiesOf(e, path)).at(-1)
 

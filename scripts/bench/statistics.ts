@@ -2,20 +2,13 @@
 // views are drawn (their six requests answered and applied), on 滨江一号 with the seeded month; the phone in the
 // services' time zone, a fresh one per run, median of 5 (target ≤ 1000 ms). Prints one JSON line.
 import { distDir, launchBrowser, phoneContext, seedStorage, signInKeys, testApi } from '../../e2e/support'
+import { VIEW_PATHS } from '../../e2e/statisticsPaths'
 import { startTestServices } from '../../services/testing'
 import { emit, median, round } from './report'
 
 const RUNS = 5
 const TARGET_MS = 1000
 const STATISTICS = '/pages/workOrder/statistics/index'
-const VIEW_PATHS = [
-  'staffapp/taskStatic/taskStatisticsSurver',
-  'staffapp/taskStatic/taskStaffSurver',
-  'data/workOrder/PostponeStatisticsSurver',
-  'data/workOrder/postponeStaffSurver',
-  'data/workOrder/orderStatisticsSurver',
-  'data/workOrder/findCompanyByCode',
-]
 
 type SessionUser = Parameters<typeof signInKeys>[1]
 
