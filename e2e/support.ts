@@ -44,11 +44,11 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   })
 }
 
-/** A phone-sized context; `options` adds to or replaces its settings (a time zone, say). */
+/** A phone-sized page of the services; `extra` adds options (a time zone, say). */
 export async function phoneContext(
   browser: Browser,
   services: TestServices,
-  options: BrowserContextOptions = {},
+  extra: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     baseURL: services.url,
@@ -57,7 +57,7 @@ export async function phoneContext(
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: 'block',
-    ...options,
+    ...extra,
   })
 }
 
@@ -98,6 +98,18 @@ export async function testApi<T = unknown>(services: TestServices, path: string,
   if (!res.ok) throw new Error(`test endpoint ${path}: HTTP ${res.status}`)
   const text = await res.text()
   return (text ? JSON.parse(text) : undefined) as T
+}
+
+/**
+ * Sets the services' clock: `time` in ms or as "YYYY-MM-DD HH:mm:ss" of the services' zone, held or `running` on
+ * from it; without `time`, the real time again. A reset after it lays the dated seed rows at that time.
+ */
+export async function setServicesClock(
+  services: TestServices,
+  time?: number | string,
+  running = false,
+): Promise<void> {
+  await testApi(services, 'clock', time === undefined ? {} : { time, running })
 }
 
 /** The page on top of the app: its address and decoded query (from the visible page's root element). */

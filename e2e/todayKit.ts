@@ -107,12 +107,17 @@ export async function recordToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __toasts: string[] }
     w.__toasts = []
+    // the first toast comes inside the layer that is added with it: both additions hold it, it counts once
+    const seen = new WeakSet<Element>()
     new MutationObserver((records) => {
       for (const r of records)
         for (const n of r.addedNodes) {
           const text =
             n instanceof HTMLElement ? n.querySelector('[data-shell="toast"] .shell-toast__text') : null
-          if (text) w.__toasts.push(text.textContent ?? '')
+          if (text && !seen.has(text)) {
+            seen.add(text)
+            w.__toasts.push(text.textContent ?? '')
+          }
         }
     }).observe(document.body, { childList: true, subtree: true })
   })

@@ -23,7 +23,10 @@ describe('workbench', () => {
   it('six tiles open their pages; the alarm badge shows the unprocessed count, capped at 99+', async () => {
     const { context, page, bench } = await freshWorkbench()
     const tiles = bench.locator('[data-role="tile"]')
-    expect((await tiles.allTextContents()).map((t) => t.trim())).toEqual([
+    const badge = bench.locator('[data-role="alarm-badge"]')
+    // the seeded alarms: 7 unprocessed
+    await expect.poll(() => badge.textContent()).toBe('7')
+    expect((await tiles.locator('.workbench__title').allTextContents()).map((t) => t.trim())).toEqual([
       '计划性工单',
       '非计划性工单',
       '我要收费',
@@ -44,7 +47,6 @@ describe('workbench', () => {
       await page.goBack()
       await waitForRoute(page, WORKBENCH)
     }
-    const badge = bench.locator('[data-role="alarm-badge"]')
     for (const [count, shown] of [
       [7, '7'],
       [0, null],

@@ -16,6 +16,8 @@ import { registerSms } from './staff/sms'
 import { registerStubs } from './staff/stubs'
 import { registerTasks } from './staff/tasks/routes'
 import { registerRooms } from './staff/rooms/routes'
+import { registerOrders } from './staff/orders/routes'
+import { registerAlarms } from './staff/alarms/routes'
 import { registerOrderList } from './staff/orders/list'
 import { registerStatistics } from './staff/statistics/routes'
 import { registerObjectStore } from './objects/store'
@@ -44,7 +46,7 @@ export type ServicesApp = FastifyInstance
 
 export async function createServices(options: ServicesOptions): Promise<ServicesApp> {
   const clock = new ServicesClock(options.now)
-  const state = await openState(options.dataFile ?? null, () => seedDatabase())
+  const state = await openState(options.dataFile ?? null, seedDatabase)
   const api = new ApiRegistry()
   const calls = new CallLog()
   const forced = new ForcedReplies()
@@ -108,6 +110,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
   registerStubs(api)
   registerTasks(api)
   registerRooms(api)
+  registerOrders(api)
+  registerAlarms(api)
   registerOrderList(api)
   registerStatistics(api)
   registerApiRoutes(app, services)

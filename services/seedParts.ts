@@ -5,6 +5,15 @@ import { imSeed } from './im/seed'
 import { ordersSeed } from './staff/orders/seed'
 import { tasksSeed } from './staff/tasks/seed'
 import { roomsSeed } from './staff/rooms/seed'
+import { alarmsSeed } from './staff/alarms/seed'
 import { statisticsSeed } from './staff/statistics/seed'
 
-export const SEED_PARTS: readonly SeedPart[] = [accountsSeed, imSeed, ordersSeed, tasksSeed, roomsSeed, statisticsSeed]
+export const SEED_PARTS: readonly SeedPart[] = [
+  accountsSeed,
+  imSeed,
+  ordersSeed,
+  tasksSeed,
+  roomsSeed,
+  alarmsSeed,
+  statisticsSeed,
+]

@@ -8,8 +8,11 @@ const SECRET = 'local-tessavo-oss-secret'
 const NOW = Date.UTC(2026, 2, 5, 1, 0, 0)
 
 let s: Running
+// objects the seed lays (logos, alarm pictures): an upload adds to them, a refused one leaves them alone
+let SEEDED: string[]
 beforeEach(async () => {
   s = await run({ now: () => NOW })
+  SEEDED = await stored()
 })
 afterEach(() => s.close())
 
@@ -52,7 +55,6 @@ function form(o: FormOptions = {}): FormData {
 const upload = (fd: FormData) => fetch(`${s.url}/oss/`, { method: 'POST', body: fd })
 const stored = async () =>
   ((await (await s.get('/__test/state/objects')).json()) as { key: string }[]).map((o) => o.key)
-const SEEDED = ['logo/qinghe.svg', 'logo/lanwan.svg']
 
 describe('policy-signed form upload', () => {
   it('stores a correctly signed upload and answers the status asked', async () => {

@@ -1,5 +1,6 @@
 // Days and times in the services' time zone: a list of "a day" covers that calendar day there, and the
 // times in replies are written as that zone's wall clock ("YYYY-MM-DD HH:mm:ss").
+import { readTimeParts } from '../../shell/controls/localTime'
 
 interface Parts {
   year: number
@@ -80,20 +81,8 @@ export function askedMoment(value: unknown, now: number): number {
   return Number.isFinite(n) ? n : now
 }
 
-const WALL_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/
-
 /** The moment of a "YYYY-MM-DD HH:mm(:ss)" wall-clock text of the zone; null for any other text. */
 export function wallClockMoment(value: string, timeZone: string): number | null {
-  const m = WALL_TEXT.exec(value.trim())
-  if (!m) return null
-  const [year, month, day, hour, minute, second] = m.slice(1).map((v) => Number(v ?? 0))
-  const valid =
-    month >= 1 &&
-    month <= 12 &&
-    day >= 1 &&
-    day <= new Date(Date.UTC(year, month, 0)).getUTCDate() &&
-    hour <= 23 &&
-    minute <= 59 &&
-    second <= 59
-  return valid ? zonedMoment(timeZone, year, month, day, hour, minute) + second * 1000 : null
+  const p = readTimeParts(value)
+  return p ? zonedMoment(timeZone, p.year, p.month, p.day, p.hour, p.minute) + p.second * 1000 : null
 }

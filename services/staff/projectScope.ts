@@ -1,7 +1,7 @@
 // The project a call works in and who the session is there: the member of the signed-in account that belongs
 // to the project (the session's own member first). A body never names the acting member itself.
 import type { ApiCall } from './registry'
-import { fail, type ApiReply } from './reply'
+import { fail, text, type ApiReply } from './reply'
 
 export interface ScopeProject {
   id: number
@@ -59,4 +59,16 @@ export function projectScope(
   if (!project) return null
   const member = memberIn(call, project.id)
   return member ? { project, member } : fail(options.refusal ?? NOT_IN_PROJECT)
+}
+
+/** Runs `build` in the scope of the project `key` names; an unknown project has nothing (`empty`). */
+export function inProjectScope(
+  call: ApiCall,
+  key: unknown,
+  empty: () => ApiReply,
+  build: (scope: ProjectScope) => ApiReply,
+): ApiReply {
+  const scope = projectScope(call, text(key))
+  if (scope === null) return empty()
+  return isReply(scope) ? scope : build(scope)
 }

@@ -51,7 +51,11 @@ describe('routing', () => {
   it('tolerates the doubled slash of the task paths', async () => {
     const token = await s.signIn('13800000001')
     // an open task of the seed, claimed by the signed-in member
-    const r = await s.post('/api//worder/Task/recieveTask', { taskUuid: 'task-0001', recipientId: 1001 }, { token })
+    const r = await s.post(
+      '/api//worder/Task/recieveTask',
+      { taskUuid: 'task-0001', recipientId: 1001 },
+      { token },
+    )
     expect(r.body.code).toBe(0)
   })
 

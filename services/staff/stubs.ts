@@ -26,13 +26,6 @@ const SHAPES: Record<string, Shape> = {
   'staffapp/order/PostponeServiceOrder': 'done',
   'staffapp/order/serviceProcess': 'done',
   'worder/order/communicationCreate': 'done',
-  'worder/PostponeWorder/findById': {
-    data: {
-      orderPersonnelRelRespDTOS: [],
-      postponeOrderProcessRespDTOS: [],
-      postponeOrderCommunicationRelRespDTOS: [],
-    },
-  },
   'worder/PostponeWorder/AcceptOrder': 'done',
   'worder/PostponeWorder/closeOrder': 'done',
   'worder/PostponeWorder/completeOrder': 'done',
@@ -40,18 +33,9 @@ const SHAPES: Record<string, Shape> = {
   'worder/PostponeWorder/PostponeOrder': 'done',
   'staffapp/PostponeOrderCommunicationRel/create': 'done',
   'worder/PostponeWorder/update': 'done',
-  'worder/PostponeWorder/create': 'done',
   'staffapp/CarPark/findCarAreaByProjectId': 'list',
   'staffapp/CarPark/findCarTypeByProjectId': 'list',
   'staffapp/CarPark/findMsgTypeByProjectId': 'list',
-  // alarms
-  'staffapp/AlarmRecord/pageList': 'page',
-  'staffapp/AlarmRecord/countByProject': zeros('unprocessedCount', 'processingCount'),
-  'staffapp/AlarmRecord/updateAiSign': 'done',
-  'staffapp/ProjectOrderTypeConfig/selectOrderTypeAll': 'list',
-  'company/ProjectOrderTypeConfig/findById': { data: { aging: 0, projectOrderTypePersonRelRespDTOS: [] } },
-  'staffapp/AlarmRecord/alarmSendWorderOrder': 'done',
-  'staffapp/AlarmRecord/findById': { data: { postponeOrderNo: '' } },
   // time-consumption statistics
   'data/workOrder/postponeOrderTimeStatistics': 'page',
   'data/workOrder/postponeOrderStaffTimeStatistics': 'page',

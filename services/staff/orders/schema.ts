@@ -1,5 +1,7 @@
 // The services' one store of work orders: resident service orders (types 1–4), non-planned orders (11–13)
-// and approval orders (15), with their status, the people on them and the record of each step.
+// and approval orders (15), with their status, the people on them and the record of each step. A non-planned
+// order keeps its deadline as it was sent (`orderCutoffTime`: milliseconds, or the text of an order raised from
+// an alarm) beside its moment (`expectedAt`), and its household or public-area details as JSON records.
 export const ORDER_SCHEMA = `
 CREATE TABLE orders (
   orderNo TEXT PRIMARY KEY,
@@ -20,7 +22,14 @@ CREATE TABLE orders (
   submittedAt INTEGER NOT NULL,
   expectedAt INTEGER,
   finishedAt INTEGER,
-  updatedAt INTEGER NOT NULL
+  updatedAt INTEGER NOT NULL,
+  orderNode INTEGER NOT NULL DEFAULT 1,
+  orderCutoffTime TEXT NOT NULL DEFAULT '',
+  annexUrl TEXT NOT NULL DEFAULT '',
+  orderTwoServiceName TEXT NOT NULL DEFAULT '',
+  orderTwoServiceId TEXT NOT NULL DEFAULT '',
+  household TEXT NOT NULL DEFAULT '{}',
+  publicArea TEXT NOT NULL DEFAULT '{}'
 );
 CREATE INDEX orders_by_project ON orders (projectId, submittedAt);
 CREATE TABLE order_engineers (
