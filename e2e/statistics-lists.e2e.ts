@@ -12,9 +12,9 @@ import {
   colourOf,
   openFromWorkbench,
   openedFrom,
-  spinWheel,
   statisticsPhone,
 } from './statisticsKit'
+import { pickWheel } from './ordersKit'
 
 let e: E2E
 withApp((app) => (e = app))
@@ -23,7 +23,7 @@ async function february(e2e: E2E) {
   const phone = await statisticsPhone(e2e)
   const st = await openFromWorkbench(phone.page, STATISTICS)
   await st.locator('[data-role="month-row"]').click()
-  await spinWheel(st, ['2024年', '02月'])
+  await pickWheel(st, ['2024年', '02月'])
   return { ...phone, st }
 }
 

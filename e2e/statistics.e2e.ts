@@ -5,18 +5,9 @@ import type { Locator } from 'playwright-core'
 import { waitForRoute, type E2E } from './support'
 import { withApp } from './accountsKit'
 import { WORKBENCH, bodiesOf } from './todayKit'
-import {
-  BINJIANG,
-  STATISTICS,
-  holdReply,
-  openFromWorkbench,
-  openWheel,
-  spinWheel,
-  statisticsPhone,
-  turnWheel,
-  wheelColumn,
-} from './statisticsKit'
+import { BINJIANG, STATISTICS, holdReply, openFromWorkbench, statisticsPhone } from './statisticsKit'
 import { MEMBER_PATHS, VIEW_PATHS } from './statisticsPaths'
+import { pickWheel, wheelTexts } from './ordersKit'
 
 let e: E2E
 withApp((app) => (e = app))
@@ -36,7 +27,15 @@ const tiles = (view: Locator) =>
 
 async function pickMonth(st: Locator, year: string, month: string): Promise<void> {
   await st.locator('[data-role="month-row"]').click()
-  await spinWheel(st, [`${year}年`, `${month}月`])
+  await pickWheel(st, [`${year}年`, `${month}月`])
+}
+
+/** "返回当月" of the month picker. */
+async function backToThisMonth(st: Locator): Promise<void> {
+  await st.locator('[data-role="month-row"]').click()
+  const sheet = st.locator('[data-wheel]:visible')
+  await sheet.locator('.van-picker__cancel').click()
+  await sheet.waitFor({ state: 'hidden' })
 }
 
 describe('statistics page', () => {
@@ -81,8 +80,7 @@ describe('statistics page', () => {
     // the same month again sends nothing: "返回当月" after it sends the six of March only
     const before = (await asked(VIEW_PATHS)).length
     await pickMonth(st, '2024', '02')
-    await st.locator('[data-role="month-row"]').click()
-    await spinWheel(st, [], 'cancel')
+    await backToThisMonth(st)
     await expect.poll(() => st.locator('[data-role="month"]').textContent()).toBe('2024-03')
     await expect.poll(async () => (await asked(VIEW_PATHS)).length).toBe(before + 6)
     expect(await lastOf('data/workOrder/orderStatisticsSurver')).toMatchObject({
@@ -90,13 +88,14 @@ describe('statistics page', () => {
     })
 
     await st.locator('[data-role="month-row"]').click()
-    await openWheel(st).waitFor()
-    const years = await wheelColumn(st, 0)
+    const years = await wheelTexts(st, 0)
     expect([years[0], years.at(-1), years.length]).toEqual(['2014年', '2024年', 11])
-    expect(await wheelColumn(st, 1)).toEqual(['01月', '02月', '03月'])
-    await turnWheel(st, 0, '2014年')
-    await expect.poll(async () => (await wheelColumn(st, 1))[0]).toBe('03月')
-    expect((await wheelColumn(st, 1)).length).toBe(10)
+    expect(await wheelTexts(st, 1)).toEqual(['01月', '02月', '03月'])
+    // the first year offered starts at March
+    await pickWheel(st, ['2014年'])
+    await st.locator('[data-role="month-row"]').click()
+    const months = await wheelTexts(st, 1)
+    expect([months[0], months.at(-1), months.length]).toEqual(['03月', '12月', 10])
     await context.close()
   })
 

@@ -1,8 +1,8 @@
 // Helpers of the work-order list and statistics browser tests: a phone signed in on 滨江一号 with the services
-// and the browser at one moment, the wheel pickers, replies held back, the pages opened.
+// and the browser at one moment, replies held back, the pages opened.
 import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core'
-import { phoneContext, startSignedIn, testApi, waitForRoute, type E2E } from './support'
+import { phoneContext, setServicesClock, startSignedIn, testApi, waitForRoute, type E2E } from './support'
 import { onPage } from './accountsKit'
 import { WORKBENCH, recordToasts } from './todayKit'
 
@@ -16,7 +16,7 @@ export const BINJIANG = { projectUuid: 'pj-binjiang-0102', projectId: 102, proje
 
 /** Fresh services at `NOW`, and a phone at the same moment in the same zone, signed in as 李明 on 滨江一号. */
 export async function statisticsPhone(e: E2E): Promise<{ context: BrowserContext; page: Page }> {
-  await testApi(e.services, 'clock', { time: NOW })
+  await setServicesClock(e.services, NOW)
   await testApi(e.services, 'reset', {})
   const context = await phoneContext(e.browser, e.services, { timezoneId: TIME_ZONE })
   await context.clock.setFixedTime(new Date('2024-03-07T09:05:00+08:00'))
@@ -31,35 +31,6 @@ export async function openFromWorkbench(page: Page, path: string): Promise<Locat
   await onPage(page, WORKBENCH).locator(`[data-role="tile"][data-url="${path}"]`).click()
   await waitForRoute(page, path)
   return onPage(page, path)
-}
-
-/** The open wheel picker of a page. */
-export const openWheel = (scope: Locator): Locator => scope.locator('[data-wheel]').filter({ visible: true })
-
-/** The texts of one column of the open wheel. */
-/** Turns one column of the open wheel to a text: a tap on an option turns the wheel to it (dispatched, as one
- *  far along the wheel lies under the sheet's edge). */
-export async function turnWheel(scope: Locator, column: number, text: string): Promise<void> {
-  const item = openWheel(scope)
-    .locator('.van-picker-column')
-    .nth(column)
-    .locator('.van-picker-column__item', { hasText: new RegExp(`^\\s*${text}\\s*$`) })
-  await item.dispatchEvent('click')
-  await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
-}
-
-export async function wheelColumn(scope: Locator, column: number): Promise<string[]> {
-  const items = openWheel(scope).locator('.van-picker-column').nth(column).locator('.van-picker-column__item')
-  return (await items.allTextContents()).map((t) => t.trim())
-}
-
-/** Turns each column of the open wheel to a text, then taps a bar button ("confirm" or "cancel"). */
-export async function spinWheel(scope: Locator, texts: string[], button: 'confirm' | 'cancel' = 'confirm') {
-  const wheel = openWheel(scope)
-  await wheel.waitFor()
-  for (const [i, text] of texts.entries()) await turnWheel(scope, i, text)
-  await wheel.locator(button === 'confirm' ? '.van-picker__confirm' : '.van-picker__cancel').click()
-  await wheel.waitFor({ state: 'hidden' })
 }
 
 export interface Held {

@@ -2,8 +2,8 @@
 // grey, where a card leads, the return from an order, "新建", and a late reply of a tab left behind.
 import { describe, expect, it } from 'vitest'
 import { waitForRoute, type E2E } from './support'
-import { withApp } from './accountsKit'
-import { bodiesOf, expectSeen, scrollToEnd } from './todayKit'
+import { onPage, withApp } from './accountsKit'
+import { bodiesOf, expectSeen, scrollToEnd, servicesRows } from './todayKit'
 import {
   BINJIANG,
   BLUE,
@@ -12,11 +12,10 @@ import {
   colourOf,
   holdReply,
   openFromWorkbench,
-  openWheel,
   openedFrom,
-  spinWheel,
   statisticsPhone,
 } from './statisticsKit'
+import { choose, pickWheel, row } from './ordersKit'
 
 let e: E2E
 withApp((app) => (e = app))
@@ -118,12 +117,49 @@ describe('work-order list', () => {
       ['通用工单', '/pages/workOrder/addCommon'],
     ] as const) {
       await list.getByText('新建', { exact: true }).click()
-      await openWheel(list).waitFor()
-      await spinWheel(list, [choice])
+      await pickWheel(list, [choice])
       await waitForRoute(page, form)
       await page.goBack()
       await waitForRoute(page, LIST)
     }
+    await context.close()
+  })
+
+  it('an order made on a form from "新建" shows under "我的发布" when the list shows again', async () => {
+    const { context, page } = await statisticsPhone(e)
+    const list = await openFromWorkbench(page, LIST)
+    await list.locator('[data-role="tab"]').nth(3).click()
+    await expect.poll(async () => (await sent()).at(-1)?.queryType).toBe(3)
+    await expect.poll(() => orderNos(list)).toContain('GD-101-04')
+
+    await list.getByText('新建', { exact: true }).click()
+    await pickWheel(list, ['通用工单'])
+    await waitForRoute(page, '/pages/workOrder/addCommon')
+    const form = onPage(page, '/pages/workOrder/addCommon')
+    await row(form, '工单标题').locator('input').fill('车库闸机 A&B#1 故障')
+    await choose(form, '优 先 级', ['一般'])
+    await row(form, '绩效分值').locator('input').fill('5')
+    await choose(form, '截止时间', [undefined, undefined, '08日', '17时', '30分'])
+    await choose(form, '主工程师', ['孙浩-13900001101'])
+    await form.locator('[data-role="text"]').fill('闸机无法抬杆')
+    await form.locator('[data-role="text"]').blur()
+    await form.locator('[data-role="submit"]').click()
+    await expectSeen(page, '提交成功')
+    // the form opens a list of its own on top
+    await waitForRoute(page, LIST)
+    const made = (await servicesRows<{ orderNo: string; title: string }>(e, 'orders')).find(
+      (o) => o.title === '车库闸机 A&B#1 故障',
+    )!
+    await list.locator('[data-role="tab"]').nth(3).click()
+    await expect.poll(() => orderNos(list)).toContain(made.orderNo)
+
+    // back through the form, the list it was made from shows again on its tab
+    await page.goBack()
+    await waitForRoute(page, '/pages/workOrder/addCommon')
+    await page.goBack()
+    await waitForRoute(page, LIST)
+    await expect.poll(() => orderNos(list)).toContain(made.orderNo)
+    expect((await sent()).at(-1)).toMatchObject({ queryType: 3, pageNumber: 1 })
     await context.close()
   })
 

@@ -4,7 +4,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ApiReply } from '@/utils/request'
 import { toast } from '@/utils/toast'
-import { createRounds } from '@/utils/rounds'
+import { useLatestReplies } from '@/utils/latestReply'
 
 export const END_OF_LIST = '已经到底了,暂无数据加载~'
 
@@ -49,10 +49,10 @@ export function usePager<T>(opts: PagerOptions<T>): Pager<T> {
   const total = ref(0)
   const pageNumber = ref(1)
   const loading = ref(false)
-  const rounds = createRounds()
+  const latest = useLatestReplies()
 
   async function load(append: boolean): Promise<void> {
-    const current = rounds.start()
+    const current = latest.ask('page')
     loading.value = true
     let reply: ApiReply<unknown>
     try {
@@ -93,7 +93,7 @@ export function usePager<T>(opts: PagerOptions<T>): Pager<T> {
       return true
     },
     clear() {
-      rounds.drop()
+      latest.dropAll()
       loading.value = false
       rows.value = []
     },

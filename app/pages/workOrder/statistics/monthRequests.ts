@@ -1,14 +1,15 @@
 // What each statistics view shares: its month label and request day, rebuilt on demand, and its requests in
-// rounds, so a reply for a month or member no longer asked for is dropped. A reply is applied only when it
-// is current and carries data; a failure or a refusal leaves the view as it stands.
+// rounds: the replies of one load count only while no later load was sent, so a reply for a month or member
+// no longer asked for is dropped. A reply is applied only when it is current and carries data; a failure or
+// a refusal leaves the view as it stands.
 import { shallowRef } from 'vue'
 import type { ApiReply } from '@/utils/request'
-import { createRounds } from '@/utils/rounds'
+import { useLatestReplies } from '@/utils/latestReply'
 import { initDatsStr, requestDate, type MonthLabel } from './format'
 
 export function useMonthRequests(month: () => string | undefined) {
   const label = shallowRef<MonthLabel>(initDatsStr(month() ?? '', new Date()))
-  const rounds = createRounds()
+  const latest = useLatestReplies()
 
   function relabel(): void {
     label.value = initDatsStr(month() ?? '', new Date())
@@ -21,7 +22,7 @@ export function useMonthRequests(month: () => string | undefined) {
       apply: <T>(request: Promise<ApiReply<T>>, use: (data: NonNullable<T>) => void) => void,
     ) => void,
   ): void {
-    const current = rounds.start()
+    const current = latest.ask('round')
     send(requestDate(label.value.queryMonthStr), (request, use) => {
       request.then(
         (reply) => {
@@ -33,7 +34,7 @@ export function useMonthRequests(month: () => string | undefined) {
     })
   }
 
-  return { label, relabel, round, drop: () => rounds.drop() }
+  return { label, relabel, round, drop: () => latest.dropAll() }
 }
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
