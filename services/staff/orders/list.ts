@@ -4,7 +4,7 @@
 // body names, and it must be a member of the signed-in account.
 import type { ApiCall, ApiRegistry } from '../registry'
 import { fail, page, text, type ApiReply } from '../reply'
-import { isReply, projectScope } from '../projectScope'
+import { inProjectScope } from '../projectScope'
 import { wallClock } from '../clock'
 import { orderGoalItem, type OrderRow } from './store'
 
@@ -46,20 +46,7 @@ function operator(call: ApiCall): { id: number } | null {
   return id === '' || id === String(member.id) ? member : null
 }
 
-function orderList(call: ApiCall): ApiReply {
-  const member = operator(call)
-  if (!member) return fail('无权查询')
-  const queryType = call.body.queryType
-  let rows: ListedOrder[]
-  if (queryType === null || queryType === undefined || queryType === '') {
-    const scope = projectScope(call, text(call.body.projectUuid))
-    if (scope === null) return page([], call.body, 5)
-    if (isReply(scope)) return scope
-    rows = listed(call, 'o.projectId = ?', [scope.project.id])
-  } else {
-    const personal = PERSONAL[Number(queryType)]
-    rows = personal ? listed(call, personal.where, personal.params(member.id)) : []
-  }
+function listPage(call: ApiCall, rows: ListedOrder[]): ApiReply {
   const tz = call.services.settings.timeZone
   return page(
     rows.map((o) => ({
@@ -69,6 +56,21 @@ function orderList(call: ApiCall): ApiReply {
     call.body,
     5,
   )
+}
+
+function orderList(call: ApiCall): ApiReply {
+  const member = operator(call)
+  if (!member) return fail('无权查询')
+  const queryType = call.body.queryType
+  if (queryType === null || queryType === undefined || queryType === '')
+    return inProjectScope(
+      call,
+      call.body.projectUuid,
+      () => listPage(call, []),
+      (scope) => listPage(call, listed(call, 'o.projectId = ?', [scope.project.id])),
+    )
+  const personal = PERSONAL[Number(queryType)]
+  return listPage(call, personal ? listed(call, personal.where, personal.params(member.id)) : [])
 }
 
 export function registerOrderList(api: ApiRegistry): void {

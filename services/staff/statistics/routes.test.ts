@@ -198,3 +198,49 @@ describe('refusals', () => {
     expect(reply.data).toBeNull()
   })
 })
+
+describe('figures follow the order store', () => {
+  it('an order created today counts in the day’s figures, its engineer’s ranking and the applicant’s list', async () => {
+    const figures = async () =>
+      (await call<Record<string, number>>('data/workOrder/PostponeStatisticsSurver', at(TODAY))).data
+    const sunHao = async () =>
+      (await call<Record<string, unknown>[]>('data/workOrder/postponeStaffSurver', at(TODAY))).data.find(
+        (r) => r.memberId === 1101,
+      )
+    const before = await figures()
+    const made = await call<{ orderNo: string }>('worder/PostponeWorder/create', {
+      orderTitle: '车库闸机故障',
+      orderType: 11,
+      projectName: '滨江一号',
+      priority: 2,
+      projectUuid: BINJIANG,
+      remake: '闸机无法抬杆',
+      imageUrl: '',
+      name: '李明',
+      operatorName: '李明',
+      applicantid: 'mb-1001',
+      operatorUuid: 'mb-1001',
+      performanceScore: '5',
+      householderOrdinaryOrderRelAddReqDTO: {},
+      orderPersonnelRelAddReqDTOS: [{ engineerName: '孙浩', engineerType: 1, engineerUuid: 'mb-1101' }],
+      publicAreaRectifyOrderRelAddReqDTO: {},
+      orderCutoffTime: Date.UTC(2024, 2, 8, 9, 30),
+    })
+    expect(made.code).toBe(0)
+    expect(await figures()).toMatchObject({
+      newDistributeTodayCount: before.newDistributeTodayCount! + 1,
+      newDistributeCount: before.newDistributeCount! + 1,
+      unCompletedNum: before.unCompletedNum! + 1,
+    })
+    expect(await sunHao()).toMatchObject({ completedNum: 0, unCompletedNum: 1, completedRate: 0 })
+    const mine = await call<{ records: { orderNo: string }[] }>('staffapp/order/queryOrderManaement', {
+      operatorUuid: 'mb-1001',
+      operatorId: 1001,
+      pageNumber: 1,
+      pageSize: 50,
+      projectUuid: null,
+      queryType: 3,
+    })
+    expect(mine.data.records.map((r) => r.orderNo)).toContain(made.data.orderNo)
+  })
+})
