@@ -6,6 +6,7 @@
 import type { SeedPart, SeedWriter } from '../../db/seedPart'
 import { readSettings } from '../../config'
 import { dayOf, zonedMoment } from '../clock'
+import { layOrder } from '../orders/seed'
 import { EVALUATION_SCHEMA } from './schema'
 import { isDoneOrder, isDoneTask } from './figures'
 
@@ -238,45 +239,14 @@ function momentOf(when: When, now: number, timeZone: string): number {
 }
 
 function writeOrder(db: SeedWriter, o: StatOrder, at: number): void {
-  db.run(
-    `INSERT INTO orders (orderNo, uuid, orderType, orderStatus, projectId, title, content, priority, performanceScore,
-       applicantMemberId, submitterName, submitterPhone, address, processorMemberId, submittedAt, expectedAt,
-       finishedAt, updatedAt)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      o.orderNo,
-      `order-${o.orderNo.toLowerCase()}`,
-      o.orderType,
-      o.orderStatus,
-      BINJIANG,
-      o.title,
-      o.title,
-      o.priority ?? null,
-      o.performanceScore ?? null,
-      o.applicant ?? null,
-      o.submitterName,
-      o.submitterPhone ?? '',
-      o.address,
-      o.processor ?? null,
-      at,
-      at + 24 * HOUR,
-      isDoneOrder(o.orderType, o.orderStatus) ? at + 2 * HOUR : null,
-      at + 2 * HOUR,
-    ],
-  )
-  const step = (status: number, action: string, member: number | null, name: string, time: number) =>
-    db.run(
-      'INSERT INTO order_process (orderNo, orderStatus, action, operatorMemberId, operatorName, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
-      [o.orderNo, status, action, member, name, time],
-    )
-  step(1, '提交', o.applicant ?? null, o.submitterName, at)
-  if (o.processor) {
-    db.run('INSERT INTO order_engineers (orderNo, memberId, engineerType) VALUES (?, ?, 1)', [
-      o.orderNo,
-      o.processor,
-    ])
-    step(o.orderStatus, '受理', o.processor, NAMES[o.processor] ?? '', at + HOUR / 2)
-  }
+  layOrder(db, {
+    ...o,
+    uuid: `order-${o.orderNo.toLowerCase()}`,
+    projectId: BINJIANG,
+    processor: o.processor ? { id: o.processor, name: NAMES[o.processor] ?? '' } : undefined,
+    submittedAt: at,
+    finishedAt: isDoneOrder(o.orderType, o.orderStatus) ? at + 2 * HOUR : null,
+  })
   if (o.coEngineer)
     db.run('INSERT INTO order_engineers (orderNo, memberId, engineerType) VALUES (?, ?, 2)', [
       o.orderNo,
