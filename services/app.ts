@@ -14,7 +14,7 @@ import { seedScript } from './seed'
 import { ApiRegistry, registerApiRoutes } from './staff/registry'
 import { registerAccounts } from './staff/accounts'
 import { registerSms } from './staff/sms'
-import { registerStubs } from './staff/stubs'
+import { registerStaffLists } from './staff/staffLists'
 import { registerTasks } from './staff/tasks/routes'
 import { registerRooms } from './staff/rooms/routes'
 import { registerPayments } from './staff/payments/routes'
@@ -23,6 +23,8 @@ import { registerOrderTime } from './staff/orderTime/routes'
 import { registerOrders } from './staff/orders/routes'
 import { registerAlarms } from './staff/alarms/routes'
 import { registerCarPark } from './staff/carPark/routes'
+import { registerOrderList } from './staff/orders/list'
+import { registerStatistics } from './staff/statistics/routes'
 import { registerObjectStore } from './objects/store'
 import { registerProjectFiles } from './objects/projectFiles'
 import { PushHub, registerPush } from './push/hub'
@@ -114,7 +116,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
 
   registerAccounts(api)
   registerSms(api)
-  registerStubs(api)
+  registerStaffLists(api)
   registerTasks(api)
   registerRooms(api)
   registerPayments(api)
@@ -122,6 +124,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
   registerOrders(api)
   registerAlarms(api)
   registerCarPark(api)
+  registerOrderList(api)
+  registerStatistics(api)
   registerApiRoutes(app, services)
   registerObjectStore(app, services)
   registerProjectFiles(app, services)

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ServicesClock } from './clock'
 import { run, type Running } from './test-support'
 import { dayOf, wallClock } from './staff/clock'
+import { SEED_ORDERS } from './staff/orders/seed'
 
 describe('services clock', () => {
   it('runs on its source, holds a set moment or runs on from it, and goes back to the source', () => {
@@ -27,9 +28,19 @@ describe('/__test/clock', () => {
   afterAll(() => s.close())
 
   const zone = 'Asia/Shanghai'
+  // the day's orders on the clock's day; the month's orders of the statistics on days before it
   const orderDays = async () => {
-    const rows = (await (await s.get('/__test/state/orders')).json()) as { submittedAt: number }[]
-    return [...new Set(rows.map((r) => wallClock(dayOf(r.submittedAt, zone).start, zone)))].sort()
+    const rows = (await (await s.get('/__test/state/orders')).json()) as {
+      orderNo: string
+      submittedAt: number
+    }[]
+    const dayOfRow = (r: { submittedAt: number }) => wallClock(dayOf(r.submittedAt, zone).start, zone)
+    const todays = new Set(SEED_ORDERS.map((o) => o.orderNo))
+    const before = rows.filter((r) => !todays.has(r.orderNo)).map(dayOfRow)
+    return {
+      today: [...new Set(rows.filter((r) => todays.has(r.orderNo)).map(dayOfRow))],
+      lastMonthOn: before.length > 0 && before.every((d) => d >= '2024-02-01' && d <= '2024-03-01 00:00:00'),
+    }
   }
 
   it.each([
@@ -39,8 +50,7 @@ describe('/__test/clock', () => {
     const set = await s.post('/__test/clock', { time })
     expect(set.body).toMatchObject({ ok: true, now: moment, set: true })
     await s.post('/__test/reset')
-    // the day's orders, and those raised the day before to be moved on their detail pages
-    expect(await orderDays()).toEqual(['2024-02-29 00:00:00', '2024-03-01 00:00:00'])
+    expect(await orderDays()).toEqual({ today: ['2024-03-01 00:00:00'], lastMonthOn: true })
   })
 
   it('runs on from the set time when asked, and refuses a time it cannot read', async () => {

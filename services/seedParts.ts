@@ -11,6 +11,7 @@ import { orderTimeSeed } from './staff/orderTime/seed'
 import { alarmsSeed } from './staff/alarms/seed'
 import { carParkSeed } from './staff/carPark/seed'
 import { orderLifeSeed } from './staff/orders/lifeSeed'
+import { statisticsSeed } from './staff/statistics/seed'
 
 export const SEED_PARTS: readonly SeedPart[] = [
   accountsSeed,
@@ -24,4 +25,5 @@ export const SEED_PARTS: readonly SeedPart[] = [
   alarmsSeed,
   carParkSeed,
   orderLifeSeed,
+  statisticsSeed,
 ]

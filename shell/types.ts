@@ -101,7 +101,7 @@ export interface PreviewImageOptions {
 export interface Ui {
   showToast(opts: ToastOptions): void
   hideToast(): void
-  /** One indicator app-wide: a second call retitles it; any hideLoading closes it. */
+  /** One indicator app-wide: a second call retitles it; any hideLoading closes it. It blocks taps unless `mask` is false. */
   showLoading(opts?: { title?: string; mask?: boolean }): void
   hideLoading(): void
   isLoading(): boolean
@@ -183,7 +183,11 @@ export interface DownloadResult {
 export interface Http {
   request<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>>
   uploadFile(opts: UploadOptions): UploadTask
-  downloadFile(opts: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResult>
+  downloadFile(opts: {
+    url: string
+    header?: Record<string, string>
+    timeout?: number
+  }): Promise<DownloadResult>
 }
 
 // ---------- network ----------
@@ -277,7 +281,10 @@ export interface Media {
   /** Asks for the camera; resolves whether it may be used. */
   requestCameraPermission(): Promise<boolean>
   /** Camera or picture; rejects when cancelled. */
-  scanCode(opts: { onlyFromCamera?: boolean; scanType?: string[] }): Promise<{ result: string; scanType: string }>
+  scanCode(opts: {
+    onlyFromCamera?: boolean
+    scanType?: string[]
+  }): Promise<{ result: string; scanType: string }>
 }
 
 export interface CanvasTextItem {

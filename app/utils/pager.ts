@@ -4,6 +4,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ApiReply } from '@/utils/request'
 import { toast } from '@/utils/toast'
+import { useLatestReplies } from '@/utils/latestReply'
 
 export const END_OF_LIST = '已经到底了,暂无数据加载~'
 
@@ -48,19 +49,19 @@ export function usePager<T>(opts: PagerOptions<T>): Pager<T> {
   const total = ref(0)
   const pageNumber = ref(1)
   const loading = ref(false)
-  let ticket = 0
+  const latest = useLatestReplies()
 
   async function load(append: boolean): Promise<void> {
-    const mine = ++ticket
+    const current = latest.ask('page')
     loading.value = true
     let reply: ApiReply<unknown>
     try {
       reply = await opts.fetch(pageNumber.value, opts.pageSize)
     } catch {
-      if (mine === ticket) loading.value = false
+      if (current()) loading.value = false
       return // no reply: the list stays as it is
     }
-    if (mine !== ticket) return
+    if (!current()) return
     loading.value = false
     const accepted = Number(reply.code) === 0
     if (accepted) {
@@ -92,7 +93,7 @@ export function usePager<T>(opts: PagerOptions<T>): Pager<T> {
       return true
     },
     clear() {
-      ticket++
+      latest.dropAll()
       loading.value = false
       rows.value = []
     },

@@ -52,8 +52,9 @@ export function createDomUi(): Ui {
       const wrap = el('div', 'shell-loading')
       wrap.dataset.shell = 'loading'
       wrap.setAttribute('role', 'progressbar')
-      // the indicator always blocks taps behind it: a submit must not run twice
-      wrap.appendChild(el('div', 'shell-mask shell-mask--clear'))
+      // the indicator blocks taps behind it, so a submit cannot run twice; only a page that asks for
+      // `mask: false` (a list whose tabs stay usable while it loads) lets them through
+      if (opts.mask !== false) wrap.appendChild(el('div', 'shell-mask shell-mask--clear'))
       const box = el('div', 'shell-toast shell-toast--icon')
       const icon = el('span', 'shell-toast__icon')
       icon.appendChild(el('span', 'shell-spinner'))
@@ -143,7 +144,9 @@ export function createDomUi(): Ui {
     previewImage(opts) {
       if (opts.urls.length === 0) return
       let index =
-        typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? opts.urls[0]))
+        typeof opts.current === 'number'
+          ? opts.current
+          : Math.max(0, opts.urls.indexOf(opts.current ?? opts.urls[0]))
       const wrap = el('div', 'shell-preview')
       wrap.dataset.shell = 'preview'
       const img = el('img')

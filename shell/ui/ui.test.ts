@@ -19,6 +19,15 @@ describe('dom ui', () => {
   })
 
   it.each([
+    [{ title: '提交中' }, 1],
+    [{ title: '正在加载', mask: false }, 0],
+  ])('a loading indicator %o blocks taps with %i mask', (opts, masks) => {
+    const ui = createDomUi()
+    ui.showLoading(opts)
+    expect(q('[data-shell="loading"] .shell-mask')).toHaveLength(masks)
+  })
+
+  it.each([
     ['confirm', { confirm: true, cancel: false }],
     ['cancel', { confirm: false, cancel: true }],
   ])('a modal answers %s', async (action, expected) => {

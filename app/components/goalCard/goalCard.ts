@@ -2,13 +2,14 @@
 // and the page it opens, by the list it stands in. The pool pages and the goal pages differ only here.
 import { buildUrl } from '@shell/runtime/url'
 import { isFinishedTaskStatus } from '@/utils/grey'
-import { TASK_STATUS_NAMES } from '@/utils/cacheTables'
 import {
-  ORDER_TYPE_TEXTS,
-  POSTPONE_STATUS_TEXTS,
-  PRIORITY_TEXTS,
-  RESIDENT_STATUS_TEXTS,
-} from '@/utils/orderTexts'
+  ORDER_STATUS_NAMES,
+  ORDER_TYPE_NAMES,
+  PRIORITY_NAMES,
+  RESIDENT_STATUS_NAMES,
+  TASK_STATUS_NAMES,
+  orderDetailPage,
+} from '@/utils/orderNames'
 
 /** A record of the pool and goal lists: a work order (`orderType` 1–15) or a planned task (21). */
 export interface GoalItem {
@@ -62,12 +63,6 @@ export interface CardView {
   grey: boolean
 }
 
-const TYPE_LABELS: Record<number, string> = { ...ORDER_TYPE_TEXTS, 15: '审批工单', 21: '巡检' }
-const TASK_STATUS: Readonly<Record<number, string>> = TASK_STATUS_NAMES
-const ORDER_STATUS = POSTPONE_STATUS_TEXTS
-const RESIDENT_STATUS = RESIDENT_STATUS_TEXTS
-const PRIORITY = PRIORITY_TEXTS
-
 const num = (v: unknown): number => (v === null || v === undefined || v === '' ? NaN : Number(v))
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const isIn = (v: unknown, codes: readonly number[]): boolean => codes.includes(num(v))
@@ -84,13 +79,13 @@ function statusLabel(item: GoalItem, ctx: CardContext): string {
   const type = num(item.orderType)
   if (type === 21) {
     const s = num(item.taskStatus)
-    return ctx.variant === 'goalsComponent' && s === 9 ? '' : (TASK_STATUS[s] ?? '')
+    return ctx.variant === 'goalsComponent' && s === 9 ? '' : (TASK_STATUS_NAMES[s] ?? '')
   }
   const s = num(item.orderStatus)
   const orderTypes = ctx.variant === 'pool' ? [11, 12, 13, 15] : [11, 12, 13]
   if (orderTypes.includes(type))
-    return ctx.variant === 'pool' && s === 11 ? '拒绝受理' : (ORDER_STATUS[s] ?? '')
-  return RESIDENT_STATUS[s] ?? ''
+    return ctx.variant === 'pool' && s === 11 ? '拒绝受理' : (ORDER_STATUS_NAMES[s] ?? '')
+  return RESIDENT_STATUS_NAMES[s] ?? ''
 }
 
 function rows(item: GoalItem, ctx: CardContext): CardView['rows'] {
@@ -168,12 +163,12 @@ export function cardView(item: GoalItem, ctx: CardContext): CardView {
   const priorityTypes = ctx.variant === 'pool' ? [11, 12, 15] : [11, 12]
   return {
     shown: type !== 2 || ctx.variant === 'goalsComponent',
-    typeLabel: TYPES_BY_VARIANT[ctx.variant].includes(type) ? (TYPE_LABELS[type] ?? '') : '',
+    typeLabel: TYPES_BY_VARIANT[ctx.variant].includes(type) ? (ORDER_TYPE_NAMES[type] ?? '') : '',
     statusLabel: statusLabel(item, ctx),
     rows: rows(item, ctx),
     take: take(item, ctx),
     giveBack: giveBack(item, ctx),
-    priority: priorityTypes.includes(type) ? (PRIORITY[num(item.priority)] ?? '') : null,
+    priority: priorityTypes.includes(type) ? (PRIORITY_NAMES[num(item.priority)] ?? '') : null,
     tags: tags(item, ctx),
     grey: ctx.variant !== 'goalsComponent' && item.isShowGrey === true,
   }
@@ -204,8 +199,9 @@ export function detailAddress(item: GoalItem, ctx: CardContext): string {
       allowRecipient: text(item.allowRecipient),
     })
   }
-  const page = isIn(type, [11, 12, 13])
-    ? '/pages/work/temporary/commDetailPublish'
-    : '/pages/workOrder/detail/orderOptionDetail'
-  return buildUrl(page, { orderNo: text(item.orderNo), orderStatus: text(item.orderStatus), type: 'message' })
+  return buildUrl(orderDetailPage(type), {
+    orderNo: text(item.orderNo),
+    orderStatus: text(item.orderStatus),
+    type: 'message',
+  })
 }

@@ -78,6 +78,12 @@ describe('a non-planned order through its life', () => {
       message: '该工单已评价',
     })
     expect(steps(await nonPlanned(no)).filter((r) => r.operateStatus === 10)).toHaveLength(1)
+    // the satisfaction figures count it
+    const counted = (await (await s.get('/__test/state/order_evaluations')).json()) as Record<
+      string,
+      unknown
+    >[]
+    expect(counted.filter((e) => e.orderNo === no)).toMatchObject([{ stars: 3, remark: '很好' }])
   })
 
   it.each([

@@ -16,6 +16,7 @@ import {
   type Staff,
 } from './actor'
 import { NON_PLANNED_MOVES, mayMove, notAllowed, type Move } from './rules'
+import { recordEvaluation } from '../statistics/evaluations'
 
 const M = NON_PLANNED_MOVES
 
@@ -118,6 +119,7 @@ function evaluateOrder(call: ApiCall): ApiReply {
       evaluateRemake: text(call.body.evaluateRemake),
       at,
     })
+    recordEvaluation(state, actor.order.orderNo, fraction, text(call.body.evaluateRemake), at)
   })
   return ok()
 }

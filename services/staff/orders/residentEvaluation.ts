@@ -3,6 +3,7 @@
 import type { State } from '../../db/state'
 import { text } from '../reply'
 import { NON_PLANNED_TYPES, addProcess, orderHead } from './actor'
+import { recordEvaluation } from '../statistics/evaluations'
 
 export interface ResidentEvaluation {
   orderNo: string
@@ -43,6 +44,7 @@ export function playResidentEvaluation(
       remark: '服务完成',
       at: at + 1,
     })
+    recordEvaluation(state, order.orderNo, fraction, text(body.evaluateRemake), at)
     state.run('UPDATE orders SET orderStatus = 5, updatedAt = ? WHERE orderNo = ?', [at, order.orderNo])
   })
   return null

@@ -1,6 +1,6 @@
 // The seeded work orders: the day's orders of 翠湖花园 in every state the pool shows (open, in progress with
 // 李明 or another member, finished), and a few of the other projects.
-import type { SeedPart } from '../../db/seedPart'
+import type { SeedPart, SeedWriter } from '../../db/seedPart'
 import { readSettings } from '../../config'
 import { dayOf } from '../clock'
 import { ORDER_SCHEMA } from './schema'
@@ -234,6 +234,65 @@ export const SEED_ORDERS: SeedOrder[] = [
 
 const HOUR = 3600 * 1000
 
+/** A seeded order as laid: its row's values and who processes it. */
+export interface LaidOrder {
+  orderNo: string
+  uuid: string
+  orderType: number
+  orderStatus: number
+  projectId: number
+  title: string
+  priority?: number
+  performanceScore?: number
+  applicant?: number
+  submitterName: string
+  submitterPhone?: string
+  address: string
+  processor?: { id: number; name: string }
+  submittedAt: number
+  finishedAt: number | null
+}
+
+const STEP = `INSERT INTO order_process (orderNo, orderStatus, action, operatorMemberId, operatorName, createdAt)
+  VALUES (?, ?, ?, ?, ?, ?)`
+
+/** Lays one order: its row, its submission and, with a processor, its main engineer and acceptance. */
+export function layOrder(db: SeedWriter, o: LaidOrder): void {
+  db.run(
+    `INSERT INTO orders (orderNo, uuid, orderType, orderStatus, projectId, title, content, priority, performanceScore,
+       applicantMemberId, submitterName, submitterPhone, address, processorMemberId, submittedAt, expectedAt,
+       finishedAt, updatedAt)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      o.orderNo,
+      o.uuid,
+      o.orderType,
+      o.orderStatus,
+      o.projectId,
+      o.title,
+      o.title,
+      o.priority ?? null,
+      o.performanceScore ?? null,
+      o.applicant ?? null,
+      o.submitterName,
+      o.submitterPhone ?? '',
+      o.address,
+      o.processor?.id ?? null,
+      o.submittedAt,
+      o.submittedAt + 24 * HOUR,
+      o.finishedAt,
+      o.submittedAt,
+    ],
+  )
+  db.run(STEP, [o.orderNo, 1, '提交', o.applicant ?? null, o.submitterName, o.submittedAt])
+  if (!o.processor) return
+  db.run('INSERT INTO order_engineers (orderNo, memberId, engineerType) VALUES (?, ?, 1)', [
+    o.orderNo,
+    o.processor.id,
+  ])
+  db.run(STEP, [o.orderNo, o.orderStatus, '受理', o.processor.id, o.processor.name, o.submittedAt + HOUR / 2])
+}
+
 export const ordersSeed: SeedPart = {
   name: 'orders',
   schema: ORDER_SCHEMA,
@@ -241,54 +300,15 @@ export const ordersSeed: SeedPart = {
     const { start } = dayOf(ctx.now, readSettings().timeZone)
     SEED_ORDERS.forEach((o, i) => {
       const submittedAt = Math.round(start + o.at * HOUR)
-      const finished = isFinishedOrder(o)
-      db.run(
-        `INSERT INTO orders (orderNo, uuid, orderType, orderStatus, projectId, title, content, priority, performanceScore,
-           applicantMemberId, submitterName, submitterPhone, address, processorMemberId, submittedAt, expectedAt,
-           finishedAt, updatedAt)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          o.orderNo,
-          `order-${String(i + 1).padStart(4, '0')}`,
-          o.orderType,
-          o.orderStatus,
-          o.projectId,
-          o.title,
-          o.title,
-          o.priority ?? null,
-          o.performanceScore ?? null,
-          o.applicant ?? null,
-          o.submitterName,
-          o.submitterPhone ?? '',
-          o.address,
-          o.processor ?? null,
-          submittedAt,
-          submittedAt + 24 * HOUR,
-          finished ? submittedAt + 2 * HOUR : null,
-          submittedAt,
-        ],
-      )
-      db.run(
-        'INSERT INTO order_process (orderNo, orderStatus, action, operatorMemberId, operatorName, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
-        [o.orderNo, 1, '提交', o.applicant ?? null, o.submitterName, submittedAt],
-      )
-      if (o.processor) {
-        db.run('INSERT INTO order_engineers (orderNo, memberId, engineerType) VALUES (?, ?, 1)', [
-          o.orderNo,
-          o.processor,
-        ])
-        db.run(
-          'INSERT INTO order_process (orderNo, orderStatus, action, operatorMemberId, operatorName, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
-          [
-            o.orderNo,
-            o.orderStatus,
-            '受理',
-            o.processor,
-            o.processor === LI_MING ? '李明' : '孙浩',
-            submittedAt + HOUR / 2,
-          ],
-        )
-      }
+      layOrder(db, {
+        ...o,
+        uuid: `order-${String(i + 1).padStart(4, '0')}`,
+        processor: o.processor
+          ? { id: o.processor, name: o.processor === LI_MING ? '李明' : '孙浩' }
+          : undefined,
+        submittedAt,
+        finishedAt: isFinishedOrder(o) ? submittedAt + 2 * HOUR : null,
+      })
     })
   },
 }

@@ -2,7 +2,7 @@
 // the timeline, the five progress steps, the viewer's roles and the controls they get.
 import { iconOf } from '@/components/uploadFile/fileIcon'
 import { splitList, withPostponeSuffix, type Roles, type StaffMember } from '@/utils/orderDetail'
-import { ORDER_TYPE_TEXTS } from '@/utils/orderTexts'
+import { ORDER_TYPE_NAMES } from '@/utils/orderNames'
 
 export interface ProcessRecord {
   operateStatus?: number | string
@@ -52,10 +52,10 @@ export interface PostponeWorderRespDTO {
 }
 
 export const TYPE_TEXTS: Record<number, string> = {
-  1: ORDER_TYPE_TEXTS[1],
-  11: ORDER_TYPE_TEXTS[11],
-  12: ORDER_TYPE_TEXTS[12],
-  13: ORDER_TYPE_TEXTS[13],
+  1: ORDER_TYPE_NAMES[1],
+  11: ORDER_TYPE_NAMES[11],
+  12: ORDER_TYPE_NAMES[12],
+  13: ORDER_TYPE_NAMES[13],
 }
 export const repairList: Record<number, string> = {
   1: '邻里关系',
