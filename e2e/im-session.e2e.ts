@@ -4,7 +4,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, testApi, type E2E } from './support'
 import { ask, signedIn } from '../services/im/testClient'
-import { LEFT_TEAM } from '../services/imSessions/seed'
 import { IM_HOME, phoneSet, row, shownRows, swipe, withStore } from './imKit'
 
 let e: E2E
@@ -25,49 +24,9 @@ const phoneOf = async (account: string): Promise<Page> => (await phones.phoneOf(
 
 const TIME = /^(\d\d:\d\d|昨天|星期[日一二三四五六]|\d\d-\d\d|\d\d\/\d\d\/\d\d)$/
 
-/**
- * The service leaves out a conversation of a team the account has left; until it lists it, the page gets the
- * record the service is to send, through the same mutation its session callback commits.
- */
-async function giveLeftTeamSession(page: Page): Promise<void> {
-  await withStore(
-    page,
-    (store, team) => {
-      const time = Date.now() - 3 * 24 * 60 * 60 * 1000
-      store.commit('updateSessions', [
-        {
-          id: `team-${team}`,
-          scene: 'team',
-          to: team,
-          updateTime: time,
-          unread: 0,
-          lastMsg: {
-            idClient: 'left',
-            scene: 'team',
-            from: 'zhouqi',
-            to: team,
-            flow: 'out',
-            time,
-            type: 'notification',
-            status: 'success',
-            attach: {
-              type: 'leaveTeam',
-              team: { teamId: team },
-              users: [{ account: 'zhouqi', nick: '周琪' }],
-              accounts: ['zhouqi'],
-            },
-          },
-        },
-      ])
-    },
-    String(LEFT_TEAM.teamId),
-  )
-}
-
 describe('conversation list', () => {
   it('shows the entries and the seeded conversations newest first, without my own', async () => {
     const page = await phoneOf('zhouqi')
-    await giveLeftTeamSession(page)
     expect(await page.locator('[data-role="sysmsgs"]').textContent()).toBe('消息中心')
     expect(await page.locator('[data-role="my-phone"]').textContent()).toBe('我的手机')
     expect(await page.locator('[data-role="notice-badge"]').count()).toBe(0)
