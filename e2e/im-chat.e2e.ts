@@ -11,8 +11,10 @@ import {
   lastItem,
   listAtEnd,
   openChat,
+  press,
   recordAlerts,
   typeAndSend,
+  waitForToast,
 } from './chatKit'
 import { picturePng } from '../services/im/png'
 
@@ -110,6 +112,21 @@ describe('one to one', () => {
       expect(await a.locator('[data-role="input"]').inputValue()).toBe(text)
     }
     expect(await items(a).count()).toBe(before)
+  })
+})
+
+describe('voice over http', () => {
+  it('refuses every recording with the hint to use https', async () => {
+    const a = await phoneOf(A)
+    await openChat(a, `p2p-${B}`)
+    await a.locator('[data-role="switch"]').click()
+    for (let i = 0; i < 2; i++) {
+      const lift = await press(a, a.locator('[data-role="record"]'))
+      await waitForToast(a, '请使用https协议')
+      await lift()
+      await a.locator('.van-toast', { hasText: '请使用https协议' }).waitFor({ state: 'hidden' })
+    }
+    expect(await a.locator('[data-role="record-time"]').count()).toBe(0)
   })
 })
 
