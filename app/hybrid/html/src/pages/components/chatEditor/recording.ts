@@ -70,8 +70,7 @@ export class VoiceRecording {
     if (deps.protocol() === 'http:') return deps.notice('请使用https协议')
     if (state.recording) return
     if (state.toRecordCount > 1 && !this.recorder) state.recordDisable = true
-    if (state.recordDisable || !deps.audioContext || !deps.getUserMedia)
-      return deps.notice('当前浏览器不支持录音')
+    if (state.recordDisable || !deps.audioContext || !deps.getUserMedia) return this.unsupported()
     if (this.recorder) {
       this.recorder.record()
       this.resumeAudioContext()
