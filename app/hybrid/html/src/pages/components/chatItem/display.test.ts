@@ -2,7 +2,7 @@
 // addresses a file may be opened at, and robot buttons' bodies.
 import { describe, expect, it } from 'vitest'
 import { emojiBaseUrl } from '../../../configs'
-import type { Msg } from '../../../sdk/types'
+import type { Msg, TemplateElement } from '../../../sdk/types'
 import {
   audioLabel,
   computedItem,
@@ -142,20 +142,19 @@ describe('addresses from messages', () => {
 })
 
 describe('robot buttons', () => {
-  const block = (texts: string[]) =>
-    ({
-      type: 'block',
-      target: '',
-      params: 'p',
-      style: '',
-      image: [],
-      text: texts.map((text) => ({ text })),
-    }) as const
+  const block = (texts: string[]): TemplateElement => ({
+    type: 'block',
+    target: '',
+    params: 'p',
+    style: '',
+    image: [],
+    text: texts.map((text) => ({ text })),
+  })
   it.each([
     [['报修'], false, '@robo 报修'],
     [['上午', '下午'], false, '@robo [复杂按钮模板触发消息]'],
     [['报修'], true, '报修'],
   ])('%j in a robot chat %s sends "%s"', (texts, inRobotChat, body) => {
-    expect(robotBlockBody({ ...block(texts), text: [...block(texts).text] }, 'robo', inRobotChat)).toBe(body)
+    expect(robotBlockBody(block(texts), 'robo', inRobotChat)).toBe(body)
   })
 })
