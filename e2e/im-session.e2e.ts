@@ -65,7 +65,7 @@ describe('conversation list', () => {
     await page.locator('[data-role="my-phone"]').click()
     await page.waitForURL(/#\/chat\/p2p-zhouqi$/)
     await page
-      .locator('[data-role="placeholder"].forward-enter-active', { hasText: 'chat' })
+      .locator('.chat-page.forward-enter-active', { hasText: '我的手机' })
       .waitFor({ state: 'attached' })
     expect(await counters()).toEqual(['2', '1'])
     await page.goBack()
