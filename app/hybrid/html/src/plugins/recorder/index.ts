@@ -1,17 +1,22 @@
 // `Recorder`: the WAV recorder of a microphone's source node. `record` starts or goes on capturing, `stop`
 // pauses, `clear` drops what was captured, `exportWAV` delivers later one WAV of what was captured up to the
-// call, also when `clear` follows at once. It records through the media recorder with the WAV encoder
-// registered once per page; every call waits for the ones before it.
-import { MediaRecorder, register, type IMediaRecorder } from 'extendable-media-recorder'
-import { connect } from 'extendable-media-recorder-wav-encoder'
+// call, also when `clear` follows at once. It records through the media recorder with the WAV encoder,
+// loaded and registered once per page on the first recording; every call waits for the ones before it.
+import type { IMediaRecorder, IMediaRecorderConstructor } from 'extendable-media-recorder'
 import { monoWav, wavHeader } from './wav'
 
 const WAV = 'audio/wav'
 
-let registered: Promise<void> | null = null
+let registered: Promise<IMediaRecorderConstructor> | null = null
 
-function registerWav(): Promise<void> {
-  registered ??= connect().then((port) => register(port))
+function loadWavRecorder(): Promise<IMediaRecorderConstructor> {
+  registered ??= Promise.all([
+    import('extendable-media-recorder'),
+    import('extendable-media-recorder-wav-encoder'),
+  ]).then(async ([recorder, encoder]) => {
+    await recorder.register(await encoder.connect())
+    return recorder.MediaRecorder
+  })
   return registered
 }
 
@@ -22,7 +27,7 @@ interface Capture {
   stopped: Promise<Blob>
 }
 
-function startCapture(stream: MediaStream): Capture {
+function startCapture(MediaRecorder: IMediaRecorderConstructor, stream: MediaStream): Capture {
   const recorder = new MediaRecorder(stream, { mimeType: WAV })
   const chunks: Blob[] = []
   recorder.addEventListener('dataavailable', (e) => {
@@ -46,11 +51,13 @@ function endCapture(capture: Capture): void {
 export class Recorder {
   private readonly stream: MediaStream
   private capture: Capture | null = null
+  private readonly MediaRecorder: Promise<IMediaRecorderConstructor>
   private queue: Promise<unknown>
 
   constructor(source: MediaStreamAudioSourceNode) {
     this.stream = source.mediaStream
-    this.queue = registerWav()
+    this.MediaRecorder = loadWavRecorder()
+    this.queue = this.MediaRecorder
   }
 
   private then(step: () => unknown): void {
@@ -58,9 +65,9 @@ export class Recorder {
   }
 
   record(): void {
-    this.then(() => {
+    this.then(async () => {
       const capture = this.capture
-      if (!capture) this.capture = startCapture(this.stream)
+      if (!capture) this.capture = startCapture(await this.MediaRecorder, this.stream)
       else if (capture.recorder.state === 'paused') capture.recorder.resume()
     })
   }
