@@ -1,9 +1,9 @@
 // One-to-one chat on the built bundle and the local messaging service: text with emoji drawn safely, stickers,
 // the guess game, the list kept at its end, refused texts, recall, and files of each kind.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openApp, testApi, type E2E } from './support'
-import { phoneSet, row, shownRows } from './imKit'
+import { describe, expect, it } from 'vitest'
+import { imSuite } from './imSuite'
+import { testApi } from './support'
+import { row, shownRows } from './imKit'
 import {
   answerDialog,
   hold,
@@ -18,21 +18,9 @@ import {
 } from './chatKit'
 import { picturePng } from '../services/im/png'
 
-let e: E2E
-const phones = phoneSet(() => e)
-beforeAll(async () => {
-  e = await openApp()
-})
-beforeEach(async () => {
-  await phones.closeAll()
-  await testApi(e.services, 'reset', {})
-})
-afterAll(async () => {
-  await phones.closeAll()
-  await e?.close()
-})
+const suite = imSuite()
 
-const phoneOf = async (account: string): Promise<Page> => (await phones.phoneOf(account)).page
+const phoneOf = suite.phoneOf
 
 // zhangwei and liuyang are friends with no conversation of their own in the seed
 const A = 'zhangwei'
@@ -148,7 +136,7 @@ describe('recall', () => {
     await typeAndSend(a, '三分钟前的话')
     await lastItem(a).filter({ hasText: '三分钟前的话' }).waitFor()
     const idClient = await lastItem(a).getAttribute('data-id-client')
-    await testApi(e.services, 'im/age', { idClient, ms: 3 * 60_000 })
+    await testApi(suite.e().services, 'im/age', { idClient, ms: 3 * 60_000 })
     await hold(a, lastItem(a).locator('[data-role="bubble"]'), 900)
     await answerDialog(a, '确定需要撤回消息')
     await expect.poll(() => alerts).toEqual(['发送时间超过2分钟的消息，不能被撤回'])
@@ -198,7 +186,7 @@ describe('files', () => {
     expect(await link.getAttribute('target')).toBe('_blank')
 
     const now = Date.now()
-    await testApi(e.services, 'im/raw-msg', {
+    await testApi(suite.e().services, 'im/raw-msg', {
       account: B,
       msg: {
         idClient: 'raw-javascript-file',

@@ -1,20 +1,13 @@
 // The chat history on the seeded conversation of 80 messages: pages of 36 put on top by a swipe at the top,
 // the place kept, the end of the history, tags keyed to their messages, and a fresh load at its address.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type E2E } from './support'
-import { IM_HOME, phoneSet, withStore } from './imKit'
+import { imSuite } from './imSuite'
+import { IM_HOME, withStore } from './imKit'
 import { goHash, items, openChat, swipeVertical } from './chatKit'
 
-let e: E2E
-const phones = phoneSet(() => e)
-beforeAll(async () => {
-  e = await openApp()
-})
-afterAll(async () => {
-  await phones.closeAll()
-  await e?.close()
-})
+const suite = imSuite({ reset: false })
+const phones = suite.phones
 
 const messages = (page: Page) => page.locator('#chat-list > li.chat-item:not(.item-time)')
 const head = (page: Page) => page.locator('#chat-list > [data-role="head"]')

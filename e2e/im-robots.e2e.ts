@@ -1,20 +1,13 @@
 // Robots in a conversation between two people and in a robot's own conversation: the mention list, questions,
 // answers with texts, pictures, links and buttons, "继续对话", and the faq robot's best match.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type E2E } from './support'
-import { phoneSet, withStore } from './imKit'
+import { imSuite } from './imSuite'
+import { withStore } from './imKit'
 import { lastItem, openChat, typeAndSend } from './chatKit'
 
-let e: E2E
-const phones = phoneSet(() => e)
-beforeAll(async () => {
-  e = await openApp()
-})
-afterAll(async () => {
-  await phones.closeAll()
-  await e?.close()
-})
+const suite = imSuite({ reset: false })
+const phones = suite.phones
 
 const answer = (page: Page, text: string) =>
   page.locator('#chat-list > li.item-you [data-role="robot"]', { hasText: text }).last()

@@ -1,28 +1,16 @@
 // Team chat and read receipts: the title with the member count, a muted member's and a removed member's sends,
 // receipt-asking texts with their read counts and detail, and live receipts that move only their own message.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, testApi, type E2E } from './support'
-import { phoneSet, withStore } from './imKit'
+import { imSuite } from './imSuite'
+import { withStore } from './imKit'
 import { goHash, items, lastItem, openChat, typeAndSend, waitForToast } from './chatKit'
 import { ask, signedIn } from '../services/im/testClient'
 import type { Team } from '../app/hybrid/html/src/sdk/types'
 
-let e: E2E
-const phones = phoneSet(() => e)
-beforeAll(async () => {
-  e = await openApp()
-})
-beforeEach(async () => {
-  await phones.closeAll()
-  await testApi(e.services, 'reset', {})
-})
-afterAll(async () => {
-  await phones.closeAll()
-  await e?.close()
-})
+const suite = imSuite()
 
-const phoneOf = async (account: string): Promise<Page> => (await phones.phoneOf(account)).page
+const phoneOf = suite.phoneOf
 const title = (page: Page) => page.locator('[data-role="title"]')
 
 /** A team operation of the owner's page, as the team pages will dispatch it. */
@@ -85,7 +73,7 @@ describe('team chat', () => {
 describe('read receipts', () => {
   let teamId = ''
   beforeEach(async () => {
-    const owner = await signedIn(e.services.url, 'liming')
+    const owner = await signedIn(suite.e().services.url, 'liming')
     const [error, created] = await ask<{ team: Team }>((done) =>
       owner.client.createTeam({ type: 'advanced', name: '回执群', accounts: ['wangfang', 'zhangwei'], done }),
     )
@@ -151,7 +139,7 @@ describe('read receipts', () => {
     await a.locator('.receipt-detail-page').waitFor()
     await expect.poll(() => a.locator('[data-role="tab-unread"]').textContent()).toBe('未读 (2)')
 
-    const reader = await signedIn(e.services.url, 'wangfang')
+    const reader = await signedIn(suite.e().services.url, 'wangfang')
     try {
       const read = (idServer: string) =>
         ask((done) => reader.client.sendTeamMsgReceipt({ teamMsgReceipts: [{ teamId, idServer }], done }))

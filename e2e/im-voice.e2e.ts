@@ -1,28 +1,17 @@
 // Voice messages over https with the browser's fake microphone: tap and touch recording, the WAV the service
 // keeps, the audio label and its playback, too short and cancelled recordings, a late microphone grant, and
 // the microphone let go when the chat is left.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { imSuite } from './imSuite'
 import type { BrowserContext, Page } from 'playwright-core'
-import { openApp, testApi, type E2E } from './support'
-import { IM_LOGIN, phoneSet, signInIm, withStore } from './imKit'
+import { IM_LOGIN, signInIm, withStore } from './imKit'
 import { items, lastItem, openChat, press, waitForToast } from './chatKit'
 
-let e: E2E
-const phones = phoneSet(() => e)
-beforeAll(async () => {
-  e = await openApp({
-    https: true,
-    browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  })
+const suite = imSuite({
+  https: true,
+  browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
 })
-beforeEach(async () => {
-  await phones.closeAll()
-  await testApi(e.services, 'reset', {})
-})
-afterAll(async () => {
-  await phones.closeAll()
-  await e?.close()
-})
+const phones = suite.phones
 
 /** Microphone streams the page was given, and a grant the test may hold back. */
 const MEDIA_PROBE = (holdGrant: boolean) => {
@@ -40,8 +29,8 @@ const MEDIA_PROBE = (holdGrant: boolean) => {
 /** A signed-in page of `account`; `touch` false gives a page without touch events. */
 async function phone(account: string, { touch = true, holdGrant = false } = {}): Promise<Page> {
   const context: BrowserContext = phones.keep(
-    await e.browser.newContext({
-      baseURL: e.services.url,
+    await suite.e().browser.newContext({
+      baseURL: suite.e().services.url,
       viewport: { width: 375, height: 812 },
       isMobile: touch,
       hasTouch: touch,

@@ -14,10 +14,7 @@ import {
   type Rgba,
   type Shape,
 } from './raster'
-import type { Picture } from './pictures'
-
-const WHITE: Rgba = [255, 255, 255, 255]
-const rgb = (r: number, g: number, b: number): Rgba => [r, g, b, 255]
+import { rgb, star, WHITE, type Picture } from './pictures'
 
 function hsl(h: number, s: number, l: number): Rgba {
   const k = (n: number) => (n + h / 30) % 12
@@ -206,15 +203,6 @@ const people = union(
   within(circle(0.38, 0.78, 0.24), (_x, y) => y < 0.78),
   within(circle(0.66, 0.78, 0.18), (_x, y) => y < 0.78),
 )
-const starShape = (cx: number, cy: number, r: number): Shape => {
-  const points: [number, number][] = []
-  for (let i = 0; i < 10; i++) {
-    const angle = -Math.PI / 2 + (i * Math.PI) / 5
-    const radius = i % 2 === 0 ? r : r * 0.45
-    points.push([cx + radius * Math.cos(angle), cy + radius * Math.sin(angle)])
-  }
-  return polygon(points)
-}
 const document = minus(
   union(
     polygon([
@@ -235,11 +223,11 @@ const CELL_LAYERS: Layer[][] = [
   [{ color: rgb(80, 121, 174), shape: people }],
   [
     { color: rgb(240, 164, 64), shape: circle(0.5, 0.5, 0.46) },
-    { color: WHITE, shape: starShape(0.5, 0.53, 0.32) },
+    { color: WHITE, shape: star(0.5, 0.53, 0.32) },
   ],
   [
     { color: rgb(74, 144, 226), shape: circle(0.5, 0.5, 0.46) },
-    { color: WHITE, shape: starShape(0.5, 0.53, 0.32) },
+    { color: WHITE, shape: star(0.5, 0.53, 0.32) },
   ],
   [
     { color: rgb(238, 10, 36), shape: circle(0.5, 0.5, 0.46) },
@@ -294,22 +282,15 @@ const waves = (count: number): Shape[] => [
   union(circle(0.22, 0.5, 0.08), ...[0.3, 0.5, 0.7].slice(0, count - 1).map(arc)),
 ]
 
+// own audio: light on the own bubble's colour; another's: dark on white
 export const ANIMATIONS: readonly Animation[] = [
-  // own audio: light on the own bubble's colour
-  {
-    path: 'host/play0.gif',
-    width: 40,
-    height: 40,
-    palette: [rgb(255, 255, 255)],
-    frames: [1, 2, 3, 4].map(waves),
-    delayCs: 30,
-  },
-  {
-    path: 'host/play1.gif',
-    width: 40,
-    height: 40,
-    palette: [rgb(80, 80, 80)],
-    frames: [1, 2, 3, 4].map(waves),
-    delayCs: 30,
-  },
-]
+  ['play0', rgb(255, 255, 255)],
+  ['play1', rgb(80, 80, 80)],
+].map(([name, colour]) => ({
+  path: `host/${name}.gif`,
+  width: 40,
+  height: 40,
+  palette: [colour as Rgba],
+  frames: [1, 2, 3, 4].map(waves),
+  delayCs: 30,
+}))
