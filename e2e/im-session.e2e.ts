@@ -1,73 +1,21 @@
 // The messaging conversation list on the built bundle and the local messaging service: the seeded list, a
 // message round trip between two phones, the delete tag, the notice badge, and foreign text drawn as text.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, testApi, type E2E } from './support'
+import { imSuite } from './imSuite'
+import { testApi } from './support'
 import { ask, signedIn } from '../services/im/testClient'
-import { LEFT_TEAM } from '../services/imSessions/seed'
-import { IM_HOME, phoneSet, row, shownRows, swipe, withStore } from './imKit'
+import { IM_HOME, row, shownRows, swipe, withStore } from './imKit'
 
-let e: E2E
-const phones = phoneSet(() => e)
-beforeAll(async () => {
-  e = await openApp()
-})
-beforeEach(async () => {
-  await phones.closeAll()
-  await testApi(e.services, 'reset', {})
-})
-afterAll(async () => {
-  await phones.closeAll()
-  await e?.close()
-})
+const suite = imSuite()
 
-const phoneOf = async (account: string): Promise<Page> => (await phones.phoneOf(account)).page
+const phoneOf = suite.phoneOf
 
 const TIME = /^(\d\d:\d\d|昨天|星期[日一二三四五六]|\d\d-\d\d|\d\d\/\d\d\/\d\d)$/
-
-/**
- * The service leaves out a conversation of a team the account has left; until it lists it, the page gets the
- * record the service is to send, through the same mutation its session callback commits.
- */
-async function giveLeftTeamSession(page: Page): Promise<void> {
-  await withStore(
-    page,
-    (store, team) => {
-      const time = Date.now() - 3 * 24 * 60 * 60 * 1000
-      store.commit('updateSessions', [
-        {
-          id: `team-${team}`,
-          scene: 'team',
-          to: team,
-          updateTime: time,
-          unread: 0,
-          lastMsg: {
-            idClient: 'left',
-            scene: 'team',
-            from: 'zhouqi',
-            to: team,
-            flow: 'out',
-            time,
-            type: 'notification',
-            status: 'success',
-            attach: {
-              type: 'leaveTeam',
-              team: { teamId: team },
-              users: [{ account: 'zhouqi', nick: '周琪' }],
-              accounts: ['zhouqi'],
-            },
-          },
-        },
-      ])
-    },
-    String(LEFT_TEAM.teamId),
-  )
-}
 
 describe('conversation list', () => {
   it('shows the entries and the seeded conversations newest first, without my own', async () => {
     const page = await phoneOf('zhouqi')
-    await giveLeftTeamSession(page)
     expect(await page.locator('[data-role="sysmsgs"]').textContent()).toBe('消息中心')
     expect(await page.locator('[data-role="my-phone"]').textContent()).toBe('我的手机')
     expect(await page.locator('[data-role="notice-badge"]').count()).toBe(0)
@@ -106,7 +54,7 @@ describe('conversation list', () => {
     await page.locator('[data-role="my-phone"]').click()
     await page.waitForURL(/#\/chat\/p2p-zhouqi$/)
     await page
-      .locator('[data-role="placeholder"].forward-enter-active', { hasText: 'chat' })
+      .locator('.chat-page.forward-enter-active', { hasText: '我的手机' })
       .waitFor({ state: 'attached' })
     expect(await counters()).toEqual(['2', '1'])
     await page.goBack()
@@ -174,12 +122,12 @@ describe('conversation list', () => {
     const page = await phoneOf('zhouqi')
     const badge = page.locator('[data-role="notice-badge"]')
     expect(await badge.count()).toBe(0)
-    const stranger = await signedIn(e.services.url, 'zhengyu')
+    const stranger = await signedIn(suite.e().services.url, 'zhengyu')
     try {
       const [error] = await ask((done) => stranger.client.addFriend({ account: 'zhouqi', ps: '你好', done }))
       expect(error).toBeNull()
       await badge.filter({ hasText: /^1$/ }).waitFor()
-      await testApi(e.services, 'im/custom-notice', {
+      await testApi(suite.e().services, 'im/custom-notice', {
         from: 'sunhao',
         to: 'zhouqi',
         content: '{"type":"shift"}',
@@ -192,9 +140,9 @@ describe('conversation list', () => {
 
   it('draws a nick and a message made of markup as text', async () => {
     const payload = '<img src=x onerror=window.__x=1>'
-    await testApi(e.services, 'im/profile', { account: 'wuting', nick: payload })
+    await testApi(suite.e().services, 'im/profile', { account: 'wuting', nick: payload })
     const page = await phoneOf('zhouqi')
-    const sender = await signedIn(e.services.url, 'wuting')
+    const sender = await signedIn(suite.e().services.url, 'wuting')
     try {
       const [error] = await ask((done) =>
         sender.client.sendText({ scene: 'p2p', to: 'zhouqi', text: payload, done }),

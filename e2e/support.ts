@@ -1,6 +1,7 @@
 // Shared set-up of the browser tests: the system's Chromium, a phone-sized page, fresh local services.
 import { existsSync, writeFileSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
+import { request } from 'node:https'
 import { fileURLToPath } from 'node:url'
 import {
   chromium,
@@ -59,6 +60,8 @@ export async function phoneContext(
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: 'block',
+    // services over https carry a certificate made for the run
+    ignoreHTTPSErrors: !!services.ca,
     ...extra,
   })
 }
@@ -71,10 +74,10 @@ export interface E2E {
   close(): Promise<void>
 }
 
-/** Fresh services and a fresh phone page; call close() in afterAll/afterEach. */
-export async function openApp(): Promise<E2E> {
-  const services = await startTestServices({ staticDir: distDir })
-  const browser = await launchBrowser()
+/** Fresh services (over https when asked) and a fresh phone page; call close() in afterAll/afterEach. */
+export async function openApp(opts: { https?: boolean; browserArgs?: string[] } = {}): Promise<E2E> {
+  const services = await startTestServices({ staticDir: distDir, https: opts.https ?? false })
+  const browser = await launchBrowser(opts.browserArgs)
   const context = await phoneContext(browser, services)
   const page = await context.newPage()
   return {
@@ -90,15 +93,36 @@ export async function openApp(): Promise<E2E> {
   }
 }
 
+/** A request to services over https, trusting the run's certificate. */
+function httpsRequest(url: string, ca: string, method: string, body?: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method, ca, headers: body === undefined ? {} : { 'content-type': 'application/json' } },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
 /** Calls a test-only endpoint of the services. */
 export async function testApi<T = unknown>(services: TestServices, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${services.url}/__test/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`test endpoint ${path}: HTTP ${res.status}`)
-  const text = await res.text()
+  const url = `${services.url}/__test/${path}`
+  const method = body === undefined ? 'GET' : 'POST'
+  const json = body === undefined ? undefined : JSON.stringify(body)
+  const { status, text } = services.ca
+    ? await httpsRequest(url, services.ca, method, json)
+    : await fetch(url, {
+        method,
+        headers: json === undefined ? {} : { 'content-type': 'application/json' },
+        body: json,
+      }).then(async (res) => ({ status: res.status, text: await res.text() }))
+  if (status < 200 || status >= 300) throw new Error(`test endpoint ${path}: HTTP ${status}`)
   return (text ? JSON.parse(text) : undefined) as T
 }
 

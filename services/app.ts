@@ -47,6 +47,8 @@ export interface ServicesOptions {
   /** Clock of the services (tests inject one). */
   now?: () => number
   settings?: Partial<ServiceSettings>
+  /** Serves https (and wss) with this key and certificate instead of http. */
+  https?: { key: string; cert: string }
 }
 
 export type ServicesApp = FastifyInstance
@@ -84,6 +86,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
 
   // no request logging: bodies carry passwords and tokens
   const app = Fastify({
+    ...(options.https ? { https: options.https } : {}),
     logger: false,
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 8 * 1024 * 1024,

@@ -21,7 +21,8 @@ describe('messaging pictures', () => {
         true,
       )
     }
-  })
+    // two full renderings of some 260 pictures
+  }, 60_000)
 
   it('are PNG pictures of the sizes the pages ask for', () => {
     const size = (path: string) => {
@@ -33,5 +34,84 @@ describe('messaging pictures', () => {
       expect(size(`im/${name}.png`)).toEqual(['PNG', 120, 120])
     for (const tab of ['message', 'work', 'contacts', 'me'])
       for (const state of ['', '-active']) expect(size(`im/tab-${tab}${state}.png`)).toEqual(['PNG', 50, 50])
+  })
+})
+
+/** The frames of a GIF of ours, as palette indices: the LZW data of each image block decoded. */
+function gifFrames(b: Buffer): { width: number; height: number; frames: number[][] } {
+  const width = b.readUInt16LE(6)
+  const height = b.readUInt16LE(8)
+  let at = 13 + (b[10]! & 0x80 ? 3 << ((b[10]! & 7) + 1) : 0)
+  const frames: number[][] = []
+  while (b[at] !== 0x3b) {
+    if (b[at] === 0x21) {
+      at += 2
+      while (b[at] !== 0) at += b[at]! + 1
+      at++
+      continue
+    }
+    at += 10
+    const minCodeSize = b[at++]!
+    const data: number[] = []
+    while (b[at] !== 0) {
+      data.push(...b.subarray(at + 1, at + 1 + b[at]!))
+      at += b[at]! + 1
+    }
+    at++
+    const clear = 1 << minCodeSize
+    let size = minCodeSize + 1
+    let dict: number[][] = []
+    const reset = () => {
+      dict = Array.from({ length: clear + 2 }, (_, i) => [i])
+      size = minCodeSize + 1
+    }
+    reset()
+    const out: number[] = []
+    let prev: number[] | null = null
+    let bit = 0
+    for (;;) {
+      let code = 0
+      for (let i = 0; i < size; i++, bit++) code |= ((data[bit >> 3]! >> (bit & 7)) & 1) << i
+      if (code === clear) {
+        reset()
+        prev = null
+        continue
+      }
+      if (code === clear + 1) break
+      const entry: number[] = code < dict.length ? dict[code]! : [...prev!, prev![0]!]
+      out.push(...entry)
+      if (prev) dict.push([...prev, entry[0]!])
+      prev = entry
+      if (dict.length === 1 << size && size < 12) size++
+    }
+    frames.push(out)
+  }
+  return { width, height, frames }
+}
+
+describe('conversation pictures', () => {
+  it('hold every emoji and sticker of the catalogue', async () => {
+    const { emojiList, pinupList } = await import('../../app/hybrid/html/src/configs/emoji')
+    const paths = [emojiList, pinupList].flatMap((table) =>
+      Object.entries(table).flatMap(([album, entries]) =>
+        Object.values(entries).map((e) => `${album}/${e.file}`),
+      ),
+    )
+    expect(paths).toHaveLength(233)
+    for (const path of paths)
+      expect(readFileSync(join(IM_ASSETS_DIR, path)).subarray(1, 4).toString()).toBe('PNG')
+  })
+
+  it('animate the playing pictures in GIF frames that decode to whole pictures of growing waves', () => {
+    for (const name of ['play0', 'play1']) {
+      const { width, height, frames } = gifFrames(readFileSync(join(IM_ASSETS_DIR, `host/${name}.gif`)))
+      expect([width, height, frames.length]).toEqual([40, 40, 4])
+      const painted = frames.map((f) => {
+        expect(f).toHaveLength(width * height)
+        return f.filter((i) => i !== 0).length
+      })
+      expect(painted).toEqual([...painted].sort((a, b) => a - b))
+      expect(painted[0]).toBeGreaterThan(0)
+    }
   })
 })

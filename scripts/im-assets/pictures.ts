@@ -21,8 +21,8 @@ export interface Picture {
   layers: readonly Layer[]
 }
 
-const WHITE: Rgba = [255, 255, 255, 255]
-const rgb = (r: number, g: number, b: number): Rgba => [r, g, b, 255]
+export const WHITE: Rgba = [255, 255, 255, 255]
+export const rgb = (r: number, g: number, b: number): Rgba => [r, g, b, 255]
 
 /** A person centred on (cx, cy), `s` high: a head over rounded shoulders. */
 function person(cx: number, cy: number, s: number): Shape {
@@ -31,7 +31,8 @@ function person(cx: number, cy: number, s: number): Shape {
   return union(head, shoulders)
 }
 
-function star(cx: number, cy: number, r: number): Shape {
+/** A five-pointed star of radius `r` centred on (cx, cy). */
+export function star(cx: number, cy: number, r: number): Shape {
   const points: [number, number][] = []
   for (let i = 0; i < 10; i++) {
     const angle = -Math.PI / 2 + (i * Math.PI) / 5

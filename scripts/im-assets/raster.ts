@@ -128,3 +128,111 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
     chunk('IEND', new Uint8Array(0)),
   ])
 }
+
+/** The index of the topmost layer covering each pixel's centre (0 where none; layer i is i + 1). */
+export function paintIndexed(width: number, height: number, layers: readonly Layer[]): Uint8Array {
+  const out = new Uint8Array(width * height)
+  for (let py = 0; py < height; py++)
+    for (let px = 0; px < width; px++) {
+      const x = (px + 0.5) / width
+      const y = (py + 0.5) / height
+      for (let i = layers.length - 1; i >= 0; i--)
+        if (layers[i]!.shape(x, y)) {
+          out[py * width + px] = i + 1
+          break
+        }
+    }
+  return out
+}
+
+/** GIF's variable-length LZW of palette indices, packed little-end first into bytes. */
+function lzw(indices: Uint8Array, minCodeSize: number): Uint8Array {
+  const clear = 1 << minCodeSize
+  const end = clear + 1
+  const bytes: number[] = []
+  let bits = 0
+  let bitCount = 0
+  let codeSize = minCodeSize + 1
+  let next = end + 1
+  const dict = new Map<number, number>()
+  const write = (code: number): void => {
+    bits |= code << bitCount
+    bitCount += codeSize
+    while (bitCount >= 8) {
+      bytes.push(bits & 0xff)
+      bits >>>= 8
+      bitCount -= 8
+    }
+  }
+  // the code width grows once the next free code no longer fits
+  const grow = (): void => {
+    if (next > (1 << codeSize) - 1 && codeSize < 12) codeSize++
+  }
+  write(clear)
+  let prefix = indices[0] ?? 0
+  for (let i = 1; i < indices.length; i++) {
+    const k = indices[i]!
+    const key = prefix * 256 + k
+    const found = dict.get(key)
+    if (found !== undefined) {
+      prefix = found
+      continue
+    }
+    write(prefix)
+    grow()
+    if (next < 4096) dict.set(key, next++)
+    else {
+      write(clear)
+      dict.clear()
+      next = end + 1
+      codeSize = minCodeSize + 1
+    }
+    prefix = k
+  }
+  write(prefix)
+  grow()
+  write(end)
+  if (bitCount > 0) bytes.push(bits & 0xff)
+  return Uint8Array.from(bytes)
+}
+
+/** A looping GIF of frames of palette indices; index 0 is transparent, `palette[i]` colours index i + 1. */
+export function encodeGif(
+  width: number,
+  height: number,
+  palette: readonly Rgba[],
+  frames: readonly Uint8Array[],
+  delayCs: number,
+): Buffer {
+  const colours = palette.length + 1
+  let depth = 1
+  while (1 << depth < colours) depth++
+  const parts: Buffer[] = [Buffer.from('GIF89a', 'ascii')]
+  const screen = Buffer.alloc(7)
+  screen.writeUInt16LE(width, 0)
+  screen.writeUInt16LE(height, 2)
+  screen[4] = 0x80 | ((depth - 1) << 4) | (depth - 1)
+  parts.push(screen)
+  const table = Buffer.alloc(3 << depth)
+  palette.forEach(([r, g, b], i) => table.set([r, g, b], (i + 1) * 3))
+  parts.push(table)
+  parts.push(Buffer.from([0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'ascii'), 3, 1, 0, 0, 0]))
+  const minCodeSize = Math.max(2, depth)
+  for (const frame of frames) {
+    // restore to the ground after each frame, index 0 transparent
+    parts.push(Buffer.from([0x21, 0xf9, 4, (2 << 2) | 1, delayCs & 0xff, delayCs >> 8, 0, 0]))
+    const descriptor = Buffer.alloc(10)
+    descriptor[0] = 0x2c
+    descriptor.writeUInt16LE(width, 5)
+    descriptor.writeUInt16LE(height, 7)
+    parts.push(descriptor, Buffer.from([minCodeSize]))
+    const data = lzw(frame, minCodeSize)
+    for (let at = 0; at < data.length; at += 255) {
+      const block = data.subarray(at, at + 255)
+      parts.push(Buffer.from([block.length]), Buffer.from(block))
+    }
+    parts.push(Buffer.from([0]))
+  }
+  parts.push(Buffer.from([0x3b]))
+  return Buffer.concat(parts)
+}

@@ -369,17 +369,28 @@ export function convOfSession(
   return null
 }
 
-export function lastMsgRow(state: State, conv: string): MsgRow | undefined {
+/** The conversation's newest message, of those up to `until` when given. */
+export function lastMsgRow(state: State, conv: string, until?: number): MsgRow | undefined {
   return state.get<MsgRow>(
-    'SELECT * FROM im_msgs WHERE conv = ? AND recalled = 0 ORDER BY time DESC, idServer DESC LIMIT 1',
-    [conv],
+    `SELECT * FROM im_msgs WHERE conv = ? AND recalled = 0 AND time <= ? ORDER BY time DESC, idServer DESC LIMIT 1`,
+    [conv, until ?? Number.MAX_SAFE_INTEGER],
   )
+}
+
+/**
+ * How far the account sees its session: all of it, or, in a team it has left, up to its leaving (the session
+ * was last brought up to date by the notice of its leaving or removal).
+ */
+export function seenUntil(state: State, row: SessionRow): number | undefined {
+  const where = convOfSession(row.account, row.id)
+  if (where?.scene !== 'team' || memberRow(state, where.to, row.account)) return undefined
+  return row.updateTime
 }
 
 export function sessionOf(state: State, row: SessionRow, viewer: Viewer): Session | null {
   const where = convOfSession(row.account, row.id)
   if (!where) return null
-  const last = lastMsgRow(state, where.conv)
+  const last = lastMsgRow(state, where.conv, seenUntil(state, row))
   const session: Session = {
     id: row.id,
     scene: where.scene,

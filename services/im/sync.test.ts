@@ -129,3 +129,37 @@ describe('credentials', () => {
     link.close()
   })
 })
+
+describe('a team I have left', () => {
+  it('keeps its conversation, its last message and its roaming up to my leaving', async () => {
+    const leaver = await signedIn(s.url, 'chenjing')
+    const [leftError] = await ask((done) => leaver.client.leaveTeam({ teamId: '20002', done }))
+    expect(leftError).toBeNull()
+    leaver.client.disconnect()
+    const owner = await signedIn(s.url, 'zhangwei')
+    const [sendError] = await ask((done) =>
+      owner.client.sendText({ scene: 'team', to: '20002', text: '离开之后的消息', done }),
+    )
+    expect(sendError).toBeNull()
+    owner.client.disconnect()
+
+    const { client, rec } = await signedIn(s.url, 'chenjing', true)
+    const session = rec.of<Session[]>('onsessions')[0]!.find((x) => x.id === 'team-20002')
+    expect(session?.lastMsg).toMatchObject({ type: 'notification', attach: { type: 'leaveTeam' } })
+    const roaming = rec
+      .of<{ sessionId: string; msgs: Msg[] }>('onroamingmsgs')
+      .find((r) => r.sessionId === 'team-20002')
+    expect(roaming?.msgs.map((m) => m.text ?? m.type)).toEqual(['水泵房的阀门需要更换', 'notification'])
+    expect(rec.of<Team[]>('onteams')[0]!.map((t) => t.teamId)).not.toContain('20002')
+    client.disconnect()
+  })
+
+  it('is listed for zhouqi from the seed, ending in her leaving', async () => {
+    const { client, rec } = await signedIn(s.url, 'zhouqi', true)
+    const session = rec.of<Session[]>('onsessions')[0]!.find((x) => x.id === 'team-10002')
+    expect(session?.lastMsg?.attach).toMatchObject({ type: 'leaveTeam' })
+    const roaming = rec.of<{ sessionId: string; msgs: Msg[] }>('onroamingmsgs')
+    expect(roaming.find((r) => r.sessionId === 'team-10002')!.msgs[0]?.text).toBe('施工方案已发群里')
+    client.disconnect()
+  })
+})

@@ -13,6 +13,7 @@ import {
   friendOf,
   memberRow,
   msgOf,
+  seenUntil,
   robotOf,
   sessionOf,
   sessionRow,
@@ -43,16 +44,19 @@ interface SyncOptions {
   syncTeams: boolean
 }
 
-/** Sessions I may see: one-to-one ones, and those of teams I belong to. */
+/** Sessions I keep: one-to-one ones, those of my teams, and those of teams I have left (up to the leaving). */
 function visibleSessions(state: State, me: string): SessionRow[] {
   return state
     .all<SessionRow>('SELECT * FROM im_sessions WHERE account = ? AND deleted = 0 ORDER BY updateTime DESC', [
       me,
     ])
-    .filter((s) => {
-      const where = convOfSession(me, s.id)
-      return where && (where.scene === 'p2p' || !!memberRow(state, where.to, me))
-    })
+    .filter((s) => !!convOfSession(me, s.id))
+}
+
+/** Where the roaming messages of a session end: the newest, or the leaving of a team I have left. */
+function roamingAnchor(state: State, s: SessionRow): { endTime?: number; lastMsgId: number } {
+  const until = seenUntil(state, s)
+  return until === undefined ? { lastMsgId: 0 } : { endTime: until, lastMsgId: Number.MAX_SAFE_INTEGER }
 }
 
 function undeliveredCustom(state: State, me: string): CustomSysMsg[] {
@@ -133,12 +137,17 @@ export function freshSync(state: State, out: Outbox, link: ImLink, opts: SyncOpt
     )
   }
 
-  const listed = sessions.map((s) => sessionOf(state, s, v)).filter((s): s is Session => !!s?.lastMsg)
-  to('onsessions', listed)
+  const listed = sessions
+    .map((row) => ({ row, session: sessionOf(state, row, v) }))
+    .filter((l): l is { row: SessionRow; session: Session } => !!l.session?.lastMsg)
+  to(
+    'onsessions',
+    listed.map((l) => l.session),
+  )
   const offline: { session: Session; msgs: Msg[] }[] = []
-  for (const s of listed) {
+  for (const { row, session: s } of listed) {
     const where = convOfSession(me, s.id)!
-    const rows = historyRows(state, where.conv, ROAMING, { lastMsgId: 0 })
+    const rows = historyRows(state, where.conv, ROAMING, roamingAnchor(state, row))
     to('onroamingmsgs', {
       scene: s.scene,
       to: s.to,

@@ -13,10 +13,11 @@ export const resourceUrl = withoutTrailingSlash(
   readEnv('VITE_IM_RESOURCE_URL') ?? `${pageOrigin()}/im-assets`,
 )
 
-/** Base address of the emoji and sticker pictures. */
-export const emojiBaseUrl = withoutTrailingSlash(
-  readEnv('VITE_IM_EMOJI_URL') ?? `${pageOrigin()}/hybrid/html/emoji`,
-)
+/** Base address of the emoji and sticker pictures (the albums' folders lie under it). */
+export const emojiBaseUrl = withoutTrailingSlash(readEnv('VITE_IM_EMOJI_URL') ?? `${pageOrigin()}/im-assets`)
+
+/** The service's asset host: the record controls and the playing pictures. */
+export const assetUrl = withoutTrailingSlash(readEnv('VITE_IM_ASSET_URL') ?? `${pageOrigin()}/im-assets/host`)
 
 /** Host name of the service's image store: avatars there take a thumbnail query. */
 export const imageHost = readEnv('VITE_IM_IMAGE_HOST') ?? new URL(pageOrigin()).host

@@ -206,6 +206,8 @@ export interface ActionPayloads {
     body?: string
   }
   sendChatroomFileMsg: { fileInput: FileSource['fileInput'] } & Record<string, unknown>
+  /** A recorded voice message in the open room. */
+  sendChatroomAudioMsg: { blob: Blob } & UploadCallbacks
 }
 
 export type ActionName = keyof ActionPayloads

@@ -55,6 +55,23 @@ describe('room messages', () => {
   })
 })
 
+describe('room voice', () => {
+  it('sends a recording as audio and completes as the other room sends do', async () => {
+    const t = await room()
+    const blob = new Blob(['RIFF'], { type: 'audio/wav' })
+    const uploadprogress = (): void => {}
+    await t.dispatch('sendChatroomAudioMsg', { blob, uploadprogress })
+    await t.link.settle()
+    expect(t.link.callsOf('sendFile')[0]).toMatchObject({ type: 'audio', blob, uploadprogress })
+    expect(t.store.state.currChatroomMsgs).toHaveLength(1)
+    t.link.answer('sendFile', { error: imError(805), result: t.link.roomMsg({ status: 'fail' }) })
+    await t.dispatch('sendChatroomAudioMsg', { blob })
+    await t.link.settle()
+    expect(t.store.state.currChatroomMsgs).toHaveLength(1)
+    expect(t.alerts).toHaveBeenCalledWith('你已被禁言')
+  })
+})
+
 describe('room details and members', () => {
   it('lists online members with a role, then at most 100 online guests', async () => {
     const t = await room()

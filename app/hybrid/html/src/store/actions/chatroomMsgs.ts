@@ -1,4 +1,4 @@
-// Messages of the open chat room: received, and sent by me.
+// Messages of the open chat room: received, and sent by me (texts, robot questions, files and recorded voice).
 import type { IMError, Msg } from '../../sdk/types'
 import { commit, dispatch, store } from '..'
 import type { ActionFns } from '../types'
@@ -58,4 +58,21 @@ export const chatroomMsgsActions = {
       done: onChatroomSendDone,
     })
   },
-} satisfies Pick<ActionFns, 'sendChatroomMsg' | 'sendChatroomRobotMsg' | 'sendChatroomFileMsg'>
+
+  sendChatroomAudioMsg(_ctx, { blob, uploadprogress, uploaderror, uploaddone }) {
+    const room = store.state.currChatroom
+    if (!room) return
+    void dispatch('showLoading')
+    room.sendFile({
+      type: 'audio',
+      blob,
+      ...(uploadprogress ? { uploadprogress } : {}),
+      ...(uploaderror ? { uploaderror } : {}),
+      ...(uploaddone ? { uploaddone } : {}),
+      done: onChatroomSendDone,
+    })
+  },
+} satisfies Pick<
+  ActionFns,
+  'sendChatroomMsg' | 'sendChatroomRobotMsg' | 'sendChatroomFileMsg' | 'sendChatroomAudioMsg'
+>
