@@ -25,14 +25,32 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const nav = () => t.calls.filter((c) => c.api === 'nav.navigateTo' || c.api === 'nav.switchTab').map((c) => [c.api, c.args[0]])
+const nav = () =>
+  t.calls
+    .filter((c) => c.api === 'nav.navigateTo' || c.api === 'nav.switchTab')
+    .map((c) => [c.api, c.args[0]])
 
 describe('entry page', () => {
   it.each([
     ['first run', {}, ['nav.navigateTo', { url: '/pages/login/login' }], false],
-    ['same version, session', { sysVersion: '1.2.1', token: 'tok' }, ['nav.switchTab', { url: '/pages/contacts/contacts' }], true],
-    ['same version, signed out (false)', { sysVersion: '1.2.1', token: false }, ['nav.navigateTo', { url: '/pages/login/login' }], true],
-    ['other version', { sysVersion: '1.2.0', token: 'tok' }, ['nav.navigateTo', { url: '/pages/login/login' }], false],
+    [
+      'same version, session',
+      { sysVersion: '1.2.1', token: 'tok' },
+      ['nav.switchTab', { url: '/pages/contacts/contacts' }],
+      true,
+    ],
+    [
+      'same version, signed out (false)',
+      { sysVersion: '1.2.1', token: false },
+      ['nav.navigateTo', { url: '/pages/login/login' }],
+      true,
+    ],
+    [
+      'other version',
+      { sysVersion: '1.2.0', token: 'tok' },
+      ['nav.navigateTo', { url: '/pages/login/login' }],
+      false,
+    ],
   ])('%s', async (_name, stored, expected, tokenKept) => {
     for (const [k, v] of Object.entries(stored)) t.shell.storage.setStorageSync(k, v)
     const p = await mountPage(EntryPage, { path: '/pages/index/index' })
@@ -46,6 +64,31 @@ describe('entry page', () => {
     vi.advanceTimersByTime(1)
     expect(nav()).toEqual([expected])
   })
+
+  // the page's splash drew the animation from the first frame: the first show waits only what is left of it
+  it.each([
+    [300, 200],
+    [800, 0],
+  ])(
+    'with the animation on screen for %i ms already the first show waits %i ms, a later show 500 ms',
+    async (ago, wait) => {
+      let marks = [{ name: 'splash-shown', startTime: performance.now() - ago }]
+      vi.spyOn(performance, 'getEntriesByName').mockImplementation(() => marks as PerformanceEntryList)
+      vi.spyOn(performance, 'clearMarks').mockImplementation(() => void (marks = []))
+      const p = await mountPage(EntryPage, { path: '/pages/index/index' })
+      if (wait > 0) {
+        vi.advanceTimersByTime(wait - 1)
+        expect(nav()).toEqual([])
+      }
+      vi.advanceTimersByTime(1)
+      expect(nav()).toHaveLength(1)
+      await p.show()
+      vi.advanceTimersByTime(499)
+      expect(nav()).toHaveLength(1)
+      vi.advanceTimersByTime(1)
+      expect(nav()).toHaveLength(2)
+    },
+  )
 
   it('routes again on every show', async () => {
     const p = await mountPage(EntryPage, { path: '/pages/index/index' })
