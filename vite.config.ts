@@ -138,6 +138,18 @@ function finishBuild(): Plugin {
 function startupRoad(entry: string, firstPage: string, nextPage: string) {
   const boot = new Set<string>()
   const login = new Set<string>()
+  const groups = [
+    { name: 'vendor-vue', test: VUE, priority: 30 },
+    // exactly the modules named: what they share with the web-view pages stays in chunks of its own
+    { name: 'boot', test: (id: string) => boot.has(id), priority: 20, includeDependenciesRecursively: false },
+    {
+      name: 'pages-login-login',
+      test: (id: string) => login.has(id),
+      priority: 10,
+      includeDependenciesRecursively: false,
+    },
+  ]
+  const names = new Set(groups.map((g) => g.name))
   const plugin: Plugin = {
     name: 'tessavo-startup-road',
     apply: 'build',
@@ -167,19 +179,23 @@ function startupRoad(entry: string, firstPage: string, nextPage: string) {
       boot.delete(main)
       collect([join(appRoot, nextPage)], login, new Set([...boot, ...shared, main]))
     },
-  }
-  const groups = [
-    { name: 'vendor-vue', test: VUE, priority: 30 },
-    // exactly the modules named: what they share with the web-view pages stays in chunks of its own
-    { name: 'boot', test: (id: string) => boot.has(id), priority: 20, includeDependenciesRecursively: false },
-    {
-      name: 'pages-login-login',
-      test: (id: string) => login.has(id),
-      priority: 10,
-      includeDependenciesRecursively: false,
+    // Every function of these files runs while the app starts: the engine is told so, and compiles them all at
+    // once (off the main thread while they stream in) instead of one by one as each is first called
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          const onRoad =
+            chunk.type === 'chunk' &&
+            (names.has(chunk.name) || chunk.moduleIds.includes(join(appRoot, entry)))
+          if (!onRoad) continue
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
     },
-  ]
-  return { plugin, groups, names: new Set(groups.map((g) => g.name)) }
+  }
+  return { plugin, groups, names }
 }
 /** The framework and the bundler's helpers: every page of the package loads them. */
 const VUE =
