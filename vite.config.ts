@@ -203,20 +203,23 @@ const VUE =
 const road = startupRoad('main.ts', 'pages/index/index.vue', 'pages/login/login.vue')
 
 /**
- * The app's styles load after the splash in the document, so the splash (styled inline) is painted at once
- * instead of waiting for them; the scripts wait for them all the same.
+ * The splash comes first in the page: its markup is parsed and drawn before the parser meets anything of the
+ * app (scripts, module preloads, styles), which all follow it at the end of the body. Module scripts run after
+ * the whole page is parsed wherever they stand, and still wait for the styles.
  */
-function stylesAfterSplash(page: string): Plugin {
+function splashFirst(page: string): Plugin {
+  const APP_TAGS =
+    /[ \t]*<(?:script type="module"[^>]*><\/script>|link rel="(?:stylesheet|modulepreload|manifest)"[^>]*>)\n?/g
   return {
-    name: 'tessavo-styles-after-splash',
+    name: 'tessavo-splash-first',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (relative(appRoot, ctx.filename) !== page) return html
-        const links = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? []
-        const head = links.reduce((h, link) => h.replace(link, ''), html)
-        return head.replace('</body>', `  ${links.map((l) => l.trim()).join('\n    ')}\n  </body>`)
+        const tags = html.match(APP_TAGS) ?? []
+        const rest = tags.reduce((h, tag) => h.replace(tag, ''), html)
+        return rest.replace('</body>', `  ${tags.map((t) => t.trim()).join('\n    ')}\n  </body>`)
       },
     },
   }
@@ -247,7 +250,7 @@ export default defineConfig({
   plugins: [
     vue(),
     road.plugin,
-    stylesAfterSplash('index.html'),
+    splashFirst('index.html'),
     VitePWA({
       injectRegister: null,
       registerType: 'autoUpdate',
