@@ -47,10 +47,7 @@ export function createBrowserDevice(appInfo: AppInfo, ui: Ui, win: Window = wind
   return {
     getSystemInfoSync(): SystemInfo {
       const platform = platformSetting(win)
-      const top =
-        Number.parseInt(
-          getComputedStyle(win.document.documentElement).getPropertyValue('--shell-safe-top'),
-        ) || 0
+      const top = Number.parseInt(getComputedStyle(win.document.documentElement).getPropertyValue('--shell-safe-top')) || 0
       return {
         platform,
         model: win.navigator.userAgent.includes('Mobile') ? 'mobile browser' : 'browser',
