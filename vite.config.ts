@@ -132,8 +132,8 @@ function finishBuild(): Plugin {
 /**
  * The way to the first page in as few files as possible: `boot` holds what the app runs before its entry page
  * shows (the entry module's static imports and the entry page), `login` what the login page adds to it. Each
- * request costs the main thread of a slow phone as much as its bytes do. Vue stays in a chunk of its own, which
- * the web-view pages share.
+ * request costs the main thread of a slow phone as much as its bytes do. Vue and its store stay in a chunk of
+ * their own, which the web-view pages share.
  */
 function startupRoad(entry: string, firstPage: string, nextPage: string) {
   const boot = new Set<string>()
@@ -179,8 +179,9 @@ function startupRoad(entry: string, firstPage: string, nextPage: string) {
       boot.delete(main)
       collect([join(appRoot, nextPage)], login, new Set([...boot, ...shared, main]))
     },
-    // Every function of these files runs while the app starts: the engine is told so, and compiles them all at
-    // once (off the main thread while they stream in) instead of one by one as each is first called
+    // The files on the way to the first page are compiled whole: told so by the comment, the engine compiles
+    // every function at once, off the main thread while the file streams in, instead of one by one on the main
+    // thread as each is first called
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
@@ -197,9 +198,9 @@ function startupRoad(entry: string, firstPage: string, nextPage: string) {
   }
   return { plugin, groups, names }
 }
-/** The framework and the bundler's helpers: every page of the package loads them. */
+/** The framework, its store and the bundler's helpers: every page of the package loads them. */
 const VUE =
-  /[\\/]node_modules[\\/](@vue[\\/][^\\/]+|vue|vuex)[\\/]|^\0(vite\/preload-helper|plugin-vue:export-helper)|^rolldown:runtime$/
+  /[\\/]node_modules[\\/](@vue[\\/][^\\/]+|vue|vuex)[\\/]|^\0(vite\/preload-helper|plugin-vue:export-helper)/
 const road = startupRoad('main.ts', 'pages/index/index.vue', 'pages/login/login.vue')
 
 /**

@@ -83,10 +83,7 @@ describe('start-up', () => {
     await startSignedIn(app)
     // the personal tab asks for the newest version on load and on show: both replies say the session is gone
     for (let i = 0; i < 2; i++)
-      await testApi(services, 'force', {
-        path: 'staffapp/BaseVersion/checkUpdate',
-        body: { code: 102, message: 'x', data: null },
-      })
+      await testApi(services, 'force', { path: 'staffapp/BaseVersion/checkUpdate', body: { code: 102, message: 'x', data: null } })
     await page.locator('.shell-tabbar [role="tab"]').nth(2).click()
     await page.locator('[data-shell="toast"]', { hasText: '请重新登录' }).waitFor()
     await waitForRoute(page, '/pages/login/login')
@@ -118,9 +115,7 @@ describe('start-up', () => {
     await waitForRoute(page, '/pages/login/login')
     await page.reload()
     await waitForRoute(page, '/pages/login/login')
-    const stack = await page
-      .locator('[data-page-path]')
-      .evaluateAll((n) => n.map((e) => (e as HTMLElement).dataset.pagePath))
+    const stack = await page.locator('[data-page-path]').evaluateAll((n) => n.map((e) => (e as HTMLElement).dataset.pagePath))
     expect(stack).toEqual(['/pages/index/index', '/pages/login/login'])
     expect((await currentRoute(page))?.path).toBe('/pages/login/login')
   })
@@ -144,9 +139,7 @@ describe('offline start', () => {
       await page.evaluate(async () => {
         const reg = await navigator.serviceWorker.ready
         if (!navigator.serviceWorker.controller)
-          await new Promise((r) =>
-            navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-          )
+          await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }))
         return reg.active?.state
       })
       await context.setOffline(true)

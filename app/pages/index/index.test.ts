@@ -25,32 +25,14 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const nav = () =>
-  t.calls
-    .filter((c) => c.api === 'nav.navigateTo' || c.api === 'nav.switchTab')
-    .map((c) => [c.api, c.args[0]])
+const nav = () => t.calls.filter((c) => c.api === 'nav.navigateTo' || c.api === 'nav.switchTab').map((c) => [c.api, c.args[0]])
 
 describe('entry page', () => {
   it.each([
     ['first run', {}, ['nav.navigateTo', { url: '/pages/login/login' }], false],
-    [
-      'same version, session',
-      { sysVersion: '1.2.1', token: 'tok' },
-      ['nav.switchTab', { url: '/pages/contacts/contacts' }],
-      true,
-    ],
-    [
-      'same version, signed out (false)',
-      { sysVersion: '1.2.1', token: false },
-      ['nav.navigateTo', { url: '/pages/login/login' }],
-      true,
-    ],
-    [
-      'other version',
-      { sysVersion: '1.2.0', token: 'tok' },
-      ['nav.navigateTo', { url: '/pages/login/login' }],
-      false,
-    ],
+    ['same version, session', { sysVersion: '1.2.1', token: 'tok' }, ['nav.switchTab', { url: '/pages/contacts/contacts' }], true],
+    ['same version, signed out (false)', { sysVersion: '1.2.1', token: false }, ['nav.navigateTo', { url: '/pages/login/login' }], true],
+    ['other version', { sysVersion: '1.2.0', token: 'tok' }, ['nav.navigateTo', { url: '/pages/login/login' }], false],
   ])('%s', async (_name, stored, expected, tokenKept) => {
     for (const [k, v] of Object.entries(stored)) t.shell.storage.setStorageSync(k, v)
     const p = await mountPage(EntryPage, { path: '/pages/index/index' })
