@@ -130,40 +130,97 @@ function finishBuild(): Plugin {
 }
 
 /**
- * The entry page is a lazily loaded route, yet the first thing the app shows: its chunk (and what it imports)
- * is fetched beside the entry script instead of after it.
+ * The way to the first page in as few files as possible: `boot` holds what the app runs before its entry page
+ * shows (the entry module's static imports and the entry page), `login` what the login page adds to it. Each
+ * request costs the main thread of a slow phone as much as its bytes do. Vue and its store stay in a chunk of
+ * their own, which the web-view pages share.
  */
-function preloadEntryPage(pageModule: string): Plugin {
+function startupRoad(entry: string, firstPage: string, nextPage: string) {
+  const boot = new Set<string>()
+  const login = new Set<string>()
+  const groups = [
+    { name: 'vendor-vue', test: VUE, priority: 30 },
+    // exactly the modules named: what they share with the web-view pages stays in chunks of its own
+    { name: 'boot', test: (id: string) => boot.has(id), priority: 20, includeDependenciesRecursively: false },
+    {
+      name: 'pages-login-login',
+      test: (id: string) => login.has(id),
+      priority: 10,
+      includeDependenciesRecursively: false,
+    },
+  ]
+  const names = new Set(groups.map((g) => g.name))
+  const plugin: Plugin = {
+    name: 'tessavo-startup-road',
+    apply: 'build',
+    buildEnd() {
+      const collect = (from: string[], into: Set<string>, skip: Set<string>, dynamic = false): void => {
+        const stack = [...from]
+        while (stack.length) {
+          const id = stack.pop()!
+          if (into.has(id) || skip.has(id) || VUE.test(id)) continue
+          into.add(id)
+          const info = this.getModuleInfo(id)
+          stack.push(...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : []))
+        }
+      }
+      // what the web-view pages of the package load stays out, or they would load the app with it
+      const main = join(appRoot, entry)
+      const webViewPages = [...this.getModuleIds()].filter(
+        (id) =>
+          !inHarness(id) &&
+          this.getModuleInfo(id)?.isEntry &&
+          !this.getModuleInfo(id)?.importedIds.includes(main),
+      )
+      const shared = new Set<string>()
+      collect(webViewPages, shared, new Set(), true)
+      collect([main, join(appRoot, firstPage)], boot, shared)
+      // the entry module itself stays the page's entry chunk: nothing that imports the chunk may run it
+      boot.delete(main)
+      collect([join(appRoot, nextPage)], login, new Set([...boot, ...shared, main]))
+    },
+    // The files on the way to the first page are compiled whole: told so by the comment, the engine compiles
+    // every function at once, off the main thread while the file streams in, instead of one by one on the main
+    // thread as each is first called
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          const onRoad =
+            chunk.type === 'chunk' &&
+            (names.has(chunk.name) || chunk.moduleIds.includes(join(appRoot, entry)))
+          if (!onRoad) continue
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
+    },
+  }
+  return { plugin, groups, names }
+}
+/** The framework, its store and the bundler's helpers: every page of the package loads them. */
+const VUE =
+  /[\\/]node_modules[\\/](@vue[\\/][^\\/]+|vue|vuex)[\\/]|^\0(vite\/preload-helper|plugin-vue:export-helper)/
+const road = startupRoad('main.ts', 'pages/index/index.vue', 'pages/login/login.vue')
+
+/**
+ * The splash comes first in the page: its markup is parsed and drawn before the parser meets anything of the
+ * app (scripts, module preloads, styles), which all follow it at the end of the body. Module scripts run after
+ * the whole page is parsed wherever they stand, and still wait for the styles.
+ */
+function splashFirst(page: string): Plugin {
+  const APP_TAGS =
+    /[ \t]*<(?:script type="module"[^>]*><\/script>|link rel="(?:stylesheet|modulepreload|manifest)"[^>]*>)\n?/g
   return {
-    name: 'tessavo-preload-entry-page',
+    name: 'tessavo-splash-first',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle || relative(appRoot, ctx.filename) !== 'index.html') return html
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId === join(appRoot, pageModule))
-        if (!page) return html
-        const files = new Set<string>()
-        const css = new Set<string>()
-        const visit = (fileName: string): void => {
-          const chunk = chunks.find((c) => c.fileName === fileName)
-          if (!chunk || files.has(fileName)) return
-          files.add(fileName)
-          for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f)
-          chunk.imports.forEach(visit)
-        }
-        visit(page.fileName)
-        const present = (f: string): boolean => html.includes(`/${f}"`)
-        const tags = [
-          ...[...files]
-            .filter((f) => !present(f))
-            .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-          ...[...css]
-            .filter((f) => !present(f))
-            .map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`),
-        ]
-        return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`)
+        if (relative(appRoot, ctx.filename) !== page) return html
+        const tags = html.match(APP_TAGS) ?? []
+        const rest = tags.reduce((h, tag) => h.replace(tag, ''), html)
+        return rest.replace('</body>', `  ${tags.map((t) => t.trim()).join('\n    ')}\n  </body>`)
       },
     },
   }
@@ -193,7 +250,8 @@ export default defineConfig({
   },
   plugins: [
     vue(),
-    preloadEntryPage('pages/index/index.vue'),
+    road.plugin,
+    splashFirst('index.html'),
     VitePWA({
       injectRegister: null,
       registerType: 'autoUpdate',
@@ -245,8 +303,11 @@ export default defineConfig({
           asset.originalFileNames.every((f) => f.split(/[\\/]/)[0] === HARNESS || inHarness(f))
             ? `${HARNESS}/assets/[name]-[hash][extname]`
             : 'assets/[name]-[hash][extname]',
+        codeSplitting: { groups: road.groups },
         chunkFileNames: (chunk) => {
-          const name = chunkName(chunk.moduleIds, chunk.facadeModuleId, chunk.name)
+          const name = road.names.has(chunk.name)
+            ? chunk.name
+            : chunkName(chunk.moduleIds, chunk.facadeModuleId, chunk.name)
           return chunk.moduleIds.every(inHarness)
             ? `${HARNESS}/assets/${name}-[hash].js`
             : `assets/${name}-[hash].js`

@@ -83,6 +83,22 @@ export function afterPaint(): Promise<void> {
   })
 }
 
+/** The mark index.html sets on the first frame, which shows the entry page's loading animation. */
+const SPLASH_SHOWN = 'splash-shown'
+
+/**
+ * How long the entry page's loading animation has already been on screen when the page first shows: the
+ * page's splash draws it from the first frame. Counted once (the mark is used up); every later show starts an
+ * animation of its own.
+ */
+export function splashShownFor(): number {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return 0
+  const mark = performance.getEntriesByName(SPLASH_SHOWN, 'mark')[0]
+  if (!mark) return 0
+  performance.clearMarks(SPLASH_SHOWN)
+  return Math.max(0, performance.now() - mark.startTime)
+}
+
 const OPEN_ELSEWHERE = '应用已在其他窗口打开，本窗口无法使用离线数据，请回到原窗口继续操作'
 let started = false
 let toldElsewhere = false

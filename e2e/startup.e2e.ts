@@ -8,13 +8,49 @@ afterEach(async () => {
 })
 
 describe('start-up', () => {
-  it('first start shows the loading animation, then the login page after 500 ms', async () => {
+  it('first start shows the loading animation from the first frame, then the login page 500 ms after it', async () => {
     app = await openApp()
     const { page } = app
-    await page.goto('/index.html')
-    await page.waitForSelector('[data-page-path="/pages/index/index"] [data-shell="loading-animation"]')
-    expect(await page.locator('[data-shell="loading-animation"] span').count()).toBe(5)
+    // when the first frame showed the animation, the clock of the entry page's bars, when the login page came
+    await page.addInitScript(() => {
+      const w = window as { splashAt?: number; loginAt?: number; clocks?: (number | null)[] }
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === 'splash-shown') w.splashAt ??= e.startTime
+      }).observe({ type: 'mark' })
+      new MutationObserver(() => {
+        const bars = document.querySelectorAll(
+          '[data-page-path="/pages/index/index"] [data-shell="loading-animation"] span',
+        )
+        const clock = (bar: Element) => bar.getAnimations()[0]?.startTime
+        if (bars.length)
+          w.clocks ??= [...bars].map((bar) => (typeof clock(bar) === 'number' ? Number(clock(bar)) : null))
+        if (document.querySelector('[data-page-path="/pages/login/login"]')) w.loginAt ??= performance.now()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    // no script has run yet: the page itself draws the animation
+    let release = (): void => undefined
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/assets/*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/index.html', { waitUntil: 'commit' })
+    await page.locator('#splash span').first().waitFor()
+    expect(await page.locator('#splash span').count()).toBe(5)
+    release()
+
     await waitForRoute(page, '/pages/login/login')
+    const seen = await page.evaluate(() => {
+      const w = window as { splashAt?: number; loginAt?: number; clocks?: (number | null)[] }
+      return {
+        waited: w.loginAt! - w.splashAt!,
+        clocks: w.clocks,
+        splash: !!document.getElementById('splash'),
+      }
+    })
+    expect(seen.waited).toBeGreaterThanOrEqual(500)
+    // the entry page's bars went on in step with the splash they replaced, which is gone
+    expect(seen).toMatchObject({ clocks: [0, 0, 0, 0, 0], splash: false })
     // the entry page stays below the login page
     expect(await page.locator('[data-page-path="/pages/index/index"]').count()).toBe(1)
   })

@@ -26,6 +26,22 @@ function deviceId(win: Window): string {
   }
 }
 
+/**
+ * The splash draws the entry page's first frame: it goes once the app's first page is in the document, in the
+ * same task, so no empty frame shows between the two.
+ */
+function oncePageIsIn(win: Window, then: () => void): void {
+  const doc = win.document
+  const present = () => doc.querySelector('[data-page-path]') !== null
+  if (present()) return then()
+  const watch = new MutationObserver(() => {
+    if (!present()) return
+    watch.disconnect()
+    then()
+  })
+  watch.observe(doc.body, { childList: true, subtree: true })
+}
+
 /** `appInfo` is the package's own, as the app's configuration gives it; `ui` tells where the settings are. */
 export function createBrowserDevice(appInfo: AppInfo, ui: Ui, win: Window = window): Device {
   return {
@@ -48,7 +64,8 @@ export function createBrowserDevice(appInfo: AppInfo, ui: Ui, win: Window = wind
     },
     getAppInfo: () => ({ ...appInfo }),
     closeSplashscreen() {
-      win.document.getElementById('splash')?.remove()
+      const splash = win.document.getElementById('splash')
+      if (splash) oncePageIsIn(win, () => splash.remove())
     },
     // a page cannot open the browser's site settings: it says where they are and goes on once read
     async openAppSettings() {

@@ -65,6 +65,31 @@ describe('entry page', () => {
     expect(nav()).toEqual([expected])
   })
 
+  // the page's splash drew the animation from the first frame: the first show waits only what is left of it
+  it.each([
+    [300, 200],
+    [800, 0],
+  ])(
+    'with the animation on screen for %i ms already the first show waits %i ms, a later show 500 ms',
+    async (ago, wait) => {
+      let marks = [{ name: 'splash-shown', startTime: performance.now() - ago }]
+      vi.spyOn(performance, 'getEntriesByName').mockImplementation(() => marks as PerformanceEntryList)
+      vi.spyOn(performance, 'clearMarks').mockImplementation(() => void (marks = []))
+      const p = await mountPage(EntryPage, { path: '/pages/index/index' })
+      if (wait > 0) {
+        vi.advanceTimersByTime(wait - 1)
+        expect(nav()).toEqual([])
+      }
+      vi.advanceTimersByTime(1)
+      expect(nav()).toHaveLength(1)
+      await p.show()
+      vi.advanceTimersByTime(499)
+      expect(nav()).toHaveLength(1)
+      vi.advanceTimersByTime(1)
+      expect(nav()).toHaveLength(2)
+    },
+  )
+
   it('routes again on every show', async () => {
     const p = await mountPage(EntryPage, { path: '/pages/index/index' })
     vi.advanceTimersByTime(500)
