@@ -158,8 +158,17 @@ describe('an earlier cache image', () => {
     await appPage.close()
     const check = await context.newPage()
     await openHarnessWhenFree(check)
+    // tasks of the services may have been cached by the today tab meanwhile; of the earlier ones only the worked stays
+    const cached = (await check.evaluate(() =>
+      window.sqliteHarness.select('SELECT taskNo FROM cacheTask ORDER BY taskNo'),
+    )) as { taskNo: string }[]
+    expect(cached.map((r) => r.taskNo).filter((n) => n.startsWith('T-'))).toEqual(['T-WORKED'])
     expect(
-      await check.evaluate(() => window.sqliteHarness.select('SELECT taskNo FROM cacheTask ORDER BY taskNo')),
-    ).toEqual([{ taskNo: 'T-WORKED' }])
+      await check.evaluate(() =>
+        window.sqliteHarness.select(
+          "SELECT executeSelect, remark FROM areaTaskSql WHERE taskNo = 'T-WORKED'",
+        ),
+      ),
+    ).toEqual([{ executeSelect: 2, remark: '阀门渗水，已拍照' }])
   })
 })
