@@ -149,6 +149,20 @@ describe('deleting a row', () => {
   })
 })
 
+describe('the mark and the tabs', () => {
+  it('a mark does not pass to the other tab row that has the same id', async () => {
+    const t = await signedIn('me')
+    t.im.fire('onofflinesysmsgs', [sysMsg({ idServer: '1' })])
+    t.im.fire('oncustomsysmsg', [customMsg('1', '同号')])
+    const w = await page()
+    swipe(row(w, '1').element, -60)
+    await flushPromises()
+    expect(marked(w)).toEqual(['1'])
+    await tab(w, 1)
+    expect([ids(w), marked(w)]).toEqual([['1'], []])
+  })
+})
+
 describe('answering a request', () => {
   it.each([
     ['accepting an application', 'applyTeam', 'accept', 'passTeamApply', 'passed', '已同意'],
