@@ -65,7 +65,9 @@ describe('chat rooms', () => {
     ])
     expect(await tile(a, '30001').locator('[data-role="live"]').textContent()).toBe('正在直播')
     expect(await a.locator('[data-role="live"]').count()).toBe(1)
-    expect(await tiles.nth(2).locator('img').getAttribute('src')).toMatch(/\/chatroom\/image2\.png$/)
+    const third = tiles.nth(2).locator('img')
+    expect(await third.getAttribute('src')).toMatch(/\/chatroom\/image2\.png$/)
+    await expect.poll(() => third.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   })
 
   it('welcomes who enters, carries texts with time and account, and shows the host and the members', async () => {
