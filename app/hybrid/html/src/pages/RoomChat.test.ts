@@ -67,6 +67,22 @@ describe('room page', () => {
     expect(t.store.state.currChatroomId).toBeNull()
   })
 
+  it('left before the room address comes, opens no link', async () => {
+    const t = await signedIn('me')
+    t.commit('updateRefreshState')
+    t.im.answer('getChatroomAddress', 'hold')
+    wrapper = await open('/roomChat/3001')
+    wrapper.unmount()
+    wrapper = undefined
+    t.im
+      .heldOf('getChatroomAddress')[0]!
+      .reply({ result: { chatroomId: '3001', address: ['ws://room.test'] } })
+    await t.im.settle()
+    expect(t.sdk.rooms).toEqual([])
+    expect(t.store.state.currChatroomId).toBeNull()
+    await vi.waitFor(() => expect(t.store.state.isLoading).toBe(false))
+  })
+
   it('before the link connects the host tab shows no values and asks nothing', async () => {
     const t = await enteredRoom()
     expect(wrapper!.find('[data-role="album"]').attributes('src')).toBe('http://res/chatroom/image4.png')
