@@ -43,9 +43,11 @@ describe('team creation', () => {
     await pickerRow(a, 'wangfang').click()
     await pickerRow(a, 'zhangwei').click()
     expect(await confirmButton(a).textContent()).toContain('确认(2)')
-    expect(await a.locator('[data-role="strip"] img[data-account]').evaluateAll((imgs) =>
-      imgs.map((i) => i.getAttribute('data-account')),
-    )).toEqual(['wangfang', 'zhangwei'])
+    expect(
+      await a
+        .locator('[data-role="strip"] img[data-account]')
+        .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('data-account'))),
+    ).toEqual(['wangfang', 'zhangwei'])
     expect([await mark(a, 'wangfang'), await mark(a, 'zhangwei'), await mark(a, 'liuyang')]).toEqual([
       'picked',
       'picked',

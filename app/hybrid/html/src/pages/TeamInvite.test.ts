@@ -66,7 +66,8 @@ async function picker(teamId: string, members: string[] = []) {
       )!,
     strip: () => w.findAll('[data-role="strip"] img[data-account]').map((i) => i.attributes('data-account')),
     button: () => w.get('[data-role="confirm"]').text(),
-    marks: () => w.findAll('.invite-row').map((r) => [r.attributes('data-account'), r.attributes('data-mark')]),
+    marks: () =>
+      w.findAll('.invite-row').map((r) => [r.attributes('data-account'), r.attributes('data-mark')]),
   }
 }
 

@@ -93,7 +93,10 @@ describe('picker list', () => {
       ['c', false],
     ])
     const black = source(users)
-    const withBlack = { ...black, friendslist: [...black.friendslist, { account: 'z', isBlack: true, nick: '赵磊' }] }
+    const withBlack = {
+      ...black,
+      friendslist: [...black.friendslist, { account: 'z', isBlack: true, nick: '赵磊' }],
+    }
     expect(buildEntries(withBlack).map((e) => [e.alias, e.avatar])).toEqual([
       ['王芳', 'default.png'],
       ['张伟', 'default.png'],
@@ -116,7 +119,14 @@ describe('picks', () => {
 
   it('shows the picks on a rebuilt list, drops who left it or joined the team, and never picks twice', () => {
     const first = buildEntries(source(users, { teamId: '7' }))
-    let picks = ['a', 'b', 'c'].reduce((p, account) => togglePick(p, first.find((e) => e.account === account)!), [] as string[])
+    let picks = ['a', 'b', 'c'].reduce(
+      (p, account) =>
+        togglePick(
+          p,
+          first.find((e) => e.account === account)!,
+        ),
+      [] as string[],
+    )
     // d's card arrives, b joins the team, c is no longer a friend
     const s = source(users, { teamId: '7', members: [{ account: 'b' }] })
     const rebuilt = buildEntries({ ...s, friendslist: s.friendslist.filter((f) => f.account !== 'c') })
@@ -136,11 +146,8 @@ describe('picks', () => {
 
   it('lists a friend held twice in the store once', () => {
     const s = source(users)
-    expect(buildEntries({ ...s, friendslist: [...s.friendslist, { account: 'a' }] }).map((e) => e.account)).toEqual([
-      'a',
-      'b',
-      'c',
-      'd',
-    ])
+    expect(
+      buildEntries({ ...s, friendslist: [...s.friendslist, { account: 'a' }] }).map((e) => e.account),
+    ).toEqual(['a', 'b', 'c', 'd'])
   })
 })

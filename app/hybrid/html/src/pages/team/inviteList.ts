@@ -35,7 +35,9 @@ export interface PickerSource {
 /** The entries in the store's order. */
 export function buildEntries(source: PickerSource): PickerEntry[] {
   const inTeam =
-    source.teamId === '0' || !source.members ? new Set<string>() : new Set(source.members.map((m) => m.account))
+    source.teamId === '0' || !source.members
+      ? new Set<string>()
+      : new Set(source.members.map((m) => m.account))
   const seen = new Set<string>()
   const entries: PickerEntry[] = []
   for (const friend of source.friendslist) {
@@ -59,7 +61,8 @@ export function buildEntries(source: PickerSource): PickerEntry[] {
   return entries
 }
 
-const byCode = (a: PickerEntry, b: PickerEntry): number => (a.pinyin < b.pinyin ? -1 : a.pinyin > b.pinyin ? 1 : 0)
+const byCode = (a: PickerEntry, b: PickerEntry): number =>
+  a.pinyin < b.pinyin ? -1 : a.pinyin > b.pinyin ? 1 : 0
 
 function letterOf(pinyin: string): string {
   const first = pinyin.charAt(0)
@@ -80,13 +83,19 @@ export function groupEntries(entries: readonly PickerEntry[]): PickerGroup[] {
 
 export type PickMark = 'in' | 'picked' | 'empty'
 
-export function markOf(entry: Pick<PickerEntry, 'account' | 'ingroup'>, picked: ReadonlySet<string>): PickMark {
+export function markOf(
+  entry: Pick<PickerEntry, 'account' | 'ingroup'>,
+  picked: ReadonlySet<string>,
+): PickMark {
   if (entry.ingroup) return 'in'
   return picked.has(entry.account) ? 'picked' : 'empty'
 }
 
 /** The picks after a tap on a row: members do not toggle; a new pick goes last. */
-export function togglePick(selected: readonly string[], entry: Pick<PickerEntry, 'account' | 'ingroup'>): string[] {
+export function togglePick(
+  selected: readonly string[],
+  entry: Pick<PickerEntry, 'account' | 'ingroup'>,
+): string[] {
   if (entry.ingroup) return [...selected]
   return selected.includes(entry.account)
     ? selected.filter((a) => a !== entry.account)

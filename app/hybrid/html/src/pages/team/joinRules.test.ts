@@ -1,7 +1,7 @@
 // What "申请加入" does, by the team's join rule and my membership, and the card's description.
 import { describe, expect, it } from 'vitest'
 import type { JoinMode } from '../../sdk/types'
-import { joinStep, teamDescription } from './joinRules'
+import { joinStep, noteGiven, teamDescription } from './joinRules'
 
 const member = (validToCurrentUser: boolean) => [{ teamId: '777', validToCurrentUser }]
 
@@ -28,5 +28,13 @@ describe('join rules', () => {
     expect(teamDescription({ type: 'advanced', memberNum: 12 })).toBe('高级群:12人')
     expect(teamDescription({ type: 'normal', memberNum: 3 })).toBe('普通群:3人')
     expect(teamDescription(undefined)).toBe('')
+  })
+
+  it.each([
+    ['', false],
+    ['   ', false],
+    ['我是陈静', true],
+  ])('takes %j as a note: %s', (note, given) => {
+    expect(noteGiven(note)).toBe(given)
   })
 })
