@@ -1,0 +1,105 @@
+// Making a team from the friend picker and inviting into it: friends grouped by the pinyin initial, picks in the
+// bar, an advanced team whose chat replaces the picker in the history, the invitation as the members see it, and
+// the picker of the team, where members are grey and do not toggle.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { imSuite } from './imSuite'
+import { row, shownRows, withStore } from './imKit'
+import { goHash, waitForToast } from './chatKit'
+
+const suite = imSuite()
+
+const pickerRow = (page: Page, account: string) => page.locator(`.invite-row[data-account="${account}"]`)
+const mark = (page: Page, account: string) => pickerRow(page, account).getAttribute('data-mark')
+const confirmButton = (page: Page) => page.locator('[data-role="confirm"]')
+
+async function openPicker(page: Page, teamId: string): Promise<void> {
+  await goHash(page, `#/teaminvite/${teamId}`, '.team-invite-page')
+  await page.locator('.team-invite-page .invite-row').first().waitFor()
+}
+
+describe('team creation', () => {
+  it('creates an advanced team with two picked friends and invites a third into it', async () => {
+    const a = await suite.phoneOf('liming')
+    const b = await suite.phoneOf('wangfang')
+    await goHash(a, '#/contacts', '[data-role="placeholder"]')
+    await openPicker(a, '0')
+
+    const groups = await a.$$eval('.team-invite-page .invite-group', (sections) =>
+      sections.map((s) => [
+        s.querySelector('[data-role="letter"]')?.textContent ?? '',
+        [...s.querySelectorAll('[data-role="name"]')].map((n) => n.textContent ?? ''),
+      ]),
+    )
+    // the store keeps the blacklisted 赵磊 among the friends: he is offered like any of them
+    expect(groups).toEqual([
+      ['C', ['陈静']],
+      ['L', ['刘洋']],
+      ['W', ['王芳']],
+      ['Z', ['张伟', '赵磊']],
+    ])
+    expect(await a.locator('.invite-row[data-mark="in"]').count()).toBe(0)
+
+    await pickerRow(a, 'wangfang').click()
+    await pickerRow(a, 'zhangwei').click()
+    expect(await confirmButton(a).textContent()).toContain('确认(2)')
+    expect(
+      await a
+        .locator('[data-role="strip"] img[data-account]')
+        .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('data-account'))),
+    ).toEqual(['wangfang', 'zhangwei'])
+    expect([await mark(a, 'wangfang'), await mark(a, 'zhangwei'), await mark(a, 'liuyang')]).toEqual([
+      'picked',
+      'picked',
+      'empty',
+    ])
+
+    await confirmButton(a).click()
+    await a.locator('.van-action-sheet__item', { hasText: '创建高级群' }).click()
+    await a.waitForURL(/#\/chat\/team-\d+$/)
+    const teamId = /team-(\d+)$/.exec(a.url())![1]!
+    await expect.poll(() => a.locator('.chat-page [data-role="title"]').textContent()).toBe('高级群(3)')
+
+    // the picker is gone from the history: back leads to the contacts page
+    await a.goBack()
+    await a.waitForURL(/#\/contacts$/)
+    await a.locator('[data-role="placeholder"]', { hasText: 'contacts' }).waitFor()
+    await expect.poll(() => a.locator('.team-invite-page').count()).toBe(0)
+
+    await row(b, `team-${teamId}`).waitFor()
+    await expect
+      .poll(async () => (await shownRows(b)).find((r) => r.id === `team-${teamId}`)?.summary)
+      .toBe('李明邀请你,张伟加入群')
+
+    // the member grid's "添加" leads here; the grid is not ours, so the address is opened directly
+    await goHash(a, `#/chat/team-${teamId}`)
+    await openPicker(a, teamId)
+    await expect.poll(() => mark(a, 'wangfang')).toBe('in')
+    expect(await mark(a, 'zhangwei')).toBe('in')
+    await pickerRow(a, 'wangfang').click()
+    expect(await mark(a, 'wangfang')).toBe('in')
+    expect(await confirmButton(a).textContent()).toContain('确认(0)')
+    await confirmButton(a).click()
+    await waitForToast(a, '未选择成员')
+
+    await pickerRow(a, 'liuyang').click()
+    await confirmButton(a).click()
+    await waitForToast(a, '邀请成员成功')
+    await a.waitForURL(new RegExp(`#/chat/team-${teamId}$`))
+    await expect
+      .poll(() =>
+        withStore(
+          a,
+          (s, id) => (s.state.teamMembers as Record<string, { account: string }[]>)[id]?.length,
+          teamId,
+        ),
+      )
+      .toBe(4)
+
+    const d = await suite.phoneOf('liuyang')
+    await goHash(d, '#/teamlist/advanced', '.team-list-page')
+    await d.locator(`.team-row[data-team-id="${teamId}"]`, { hasText: '高级群' }).waitFor()
+    await d.locator(`.team-row[data-team-id="${teamId}"]`).click()
+    await d.waitForURL(new RegExp(`#/chat/team-${teamId}$`))
+  })
+})
