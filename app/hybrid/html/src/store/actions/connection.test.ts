@@ -155,6 +155,16 @@ describe('chat rooms', () => {
     expect(t.room.callsOf('connect')).toHaveLength(1)
   })
 
+  it('closes the loading flag when the room is left before its link connects', async () => {
+    const t = await signedIn('me')
+    await t.dispatch('connect', { type: 'chatroom', chatroomId: '3001' })
+    await t.im.settle()
+    expect(t.store.state.isLoading).toBe(true)
+    await t.dispatch('resetChatroomSDK', '3001')
+    vi.advanceTimersByTime(20)
+    expect(t.store.state.isLoading).toBe(false)
+  })
+
   it.each([
     ['13003', imError(13003), '抱歉，你已被主播拉入了黑名单'],
     ['"managerKick"', imError('kicked', undefined, { reason: 'managerKick' }), '你已被管理员移出聊天室'],

@@ -78,6 +78,8 @@ export const initChatroomSDKActions = {
 
   resetChatroomSDK(_ctx, chatroomId) {
     roomEntries++
+    // a room left while its link was still connecting never hears onconnect
+    void dispatch('hideLoading')
     const links = store.state.chatroomInsts
     if (chatroomId) links[chatroomId]?.disconnect()
     else for (const link of Object.values(links)) link.disconnect()
