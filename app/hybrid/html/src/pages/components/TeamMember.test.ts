@@ -138,4 +138,19 @@ describe('the member load', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(t.im.callsOf('getTeamMembers')).toHaveLength(asked)
   })
+
+  it('asks again for a held list shorter than the team, such as one left by a role change', async () => {
+    const t = await signedIn('me', {
+      onteams: [team('6', { type: 'advanced', memberNum: 3 })],
+      onteammembers: { teamId: '6', members: [teamMember('6', 'b', 'manager')] },
+    })
+    t.sdk.directory.members['6'] = [
+      teamMember('6', 'a', 'owner'),
+      teamMember('6', 'b', 'manager'),
+      teamMember('6', 'me'),
+    ]
+    const { wrapper: w } = await grid(t, { teamId: '6', advanced: true })
+    expect(t.im.callsOf('getTeamMembers')).toHaveLength(1)
+    expect(labels(w)).toEqual(['a', 'b', '我'])
+  })
 })
