@@ -190,7 +190,21 @@ function scale(shape: Shape, cx: number, cy: number, k: number): Shape {
 // ---- the icon sprite: one 40 × 40 cell each, in the order of SPRITE_CELLS ----
 
 /** Cells of "/im/icons.png", left to right. */
-export const SPRITE_CELLS = ['history', 'team', 'owner', 'manager', 'remove', 'warning', 'file'] as const
+export const SPRITE_CELLS = [
+  'history',
+  'team',
+  'owner',
+  'manager',
+  'remove',
+  'warning',
+  'file',
+  'advancedTeam',
+  'plainTeam',
+  'checkEmpty',
+  'checkPicked',
+  'checkIn',
+  'tick',
+] as const
 
 const clock = union(
   ring(0.5, 0.5, 0.38, 0.07),
@@ -218,6 +232,8 @@ const document = minus(
   roundRect(0.32, 0.7, 0.6, 0.74, 0.01),
 )
 
+const tick = union(segment(0.28, 0.52, 0.44, 0.68, 0.08), segment(0.44, 0.68, 0.72, 0.36, 0.08))
+
 const CELL_LAYERS: Layer[][] = [
   [{ color: rgb(80, 121, 174), shape: clock }],
   [{ color: rgb(80, 121, 174), shape: people }],
@@ -238,6 +254,26 @@ const CELL_LAYERS: Layer[][] = [
     { color: WHITE, shape: union(roundRect(0.44, 0.2, 0.56, 0.6, 0.04), circle(0.5, 0.74, 0.07)) },
   ],
   [{ color: rgb(94, 160, 230), shape: document }],
+  [
+    { color: rgb(240, 164, 64), shape: people },
+    { color: rgb(240, 164, 64), shape: star(0.8, 0.22, 0.14) },
+  ],
+  [{ color: rgb(94, 186, 150), shape: people }],
+  [{ color: rgb(200, 200, 200), shape: ring(0.5, 0.5, 0.4, 0.06) }],
+  [
+    { color: rgb(74, 144, 226), shape: circle(0.5, 0.5, 0.44) },
+    { color: WHITE, shape: tick },
+  ],
+  [
+    { color: rgb(200, 200, 200), shape: circle(0.5, 0.5, 0.44) },
+    { color: WHITE, shape: tick },
+  ],
+  [
+    {
+      color: rgb(74, 144, 226),
+      shape: union(segment(0.2, 0.52, 0.42, 0.74, 0.1), segment(0.42, 0.74, 0.82, 0.3, 0.1)),
+    },
+  ],
 ]
 
 /** The cells side by side: each layer is moved into its cell. */

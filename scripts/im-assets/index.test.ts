@@ -7,7 +7,8 @@ import { IM_ASSETS_DIR, writeImAssets } from './index'
 const dirs = [mkdtempSync(join(tmpdir(), 'im-assets-')), mkdtempSync(join(tmpdir(), 'im-assets-'))]
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })))
 
-const files = (dir: string) => readdirSync(join(dir, 'im')).sort()
+const files = (dir: string) =>
+  ['im', 'chatroom'].flatMap((sub) => readdirSync(join(dir, sub)).map((f) => `${sub}/${f}`)).sort()
 
 describe('messaging pictures', () => {
   it('come out the same byte for byte on every run, and as committed', () => {
@@ -34,6 +35,11 @@ describe('messaging pictures', () => {
       expect(size(`im/${name}.png`)).toEqual(['PNG', 120, 120])
     for (const tab of ['message', 'work', 'contacts', 'me'])
       for (const state of ['', '-active']) expect(size(`im/tab-${tab}${state}.png`)).toEqual(['PNG', 50, 50])
+    for (const tile of ['team_member_add', 'team_member_delete'])
+      expect(size(`im/${tile}.png`)).toEqual(['PNG', 120, 120])
+    expect(size('im/team_invite_dot_avatar.png')).toEqual(['PNG', 60, 60])
+    for (let i = 0; i < 10; i++) expect(size(`chatroom/image${i}.png`)).toEqual(['PNG', 320, 180])
+    expect(size('im/icons.png')).toEqual(['PNG', 40 * 13, 40])
   })
 })
 

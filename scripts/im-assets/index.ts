@@ -6,13 +6,14 @@ import { fileURLToPath } from 'node:url'
 import { encodeGif, encodePng, paint, paintIndexed } from './raster'
 import { PICTURES } from './pictures'
 import { ANIMATIONS, CHAT_PICTURES } from './chatPictures'
+import { TEAM_PICTURES } from './teamPictures'
 
 export const IM_ASSETS_DIR = fileURLToPath(new URL('../../app/public/im-assets', import.meta.url))
 
 /** Every picture's path under the assets folder and its PNG bytes. */
 export function renderImAssets(): Map<string, Buffer> {
   const files = new Map<string, Buffer>()
-  for (const p of [...PICTURES, ...CHAT_PICTURES])
+  for (const p of [...PICTURES, ...CHAT_PICTURES, ...TEAM_PICTURES])
     files.set(p.path, encodePng(p.width, p.height, paint(p.width, p.height, p.layers)))
   for (const a of ANIMATIONS) {
     const frames = a.frames.map((shapes) =>

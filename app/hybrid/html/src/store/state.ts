@@ -80,7 +80,9 @@ export interface TeamMsgReadsDetail {
 /** The hand-over record of the team setting page. */
 export type TeamSettingConfig = Record<string, unknown>
 
-export interface ChatroomInfo extends ChatroomListEntry {
+/** A room of the hall: the list's entry with its online count as the hall shows it, and its picture. */
+export interface ChatroomInfo extends Omit<ChatroomListEntry, 'onlineusercount'> {
+  onlineusercount: number | string
   album?: string
 }
 

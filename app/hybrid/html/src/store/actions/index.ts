@@ -7,7 +7,7 @@ import { blacksActions } from './blacks'
 import { chatroomInfosActions } from './chatroomInfos'
 import { chatroomMsgsActions } from './chatroomMsgs'
 import { friendsActions } from './friends'
-import { initChatroomSDKActions } from './initChatroomSDK'
+import { beginRoomEntry, initChatroomSDKActions } from './initChatroomSDK'
 import { initImSDKActions } from './initImSDK'
 import { msgsActions } from './msgs'
 import { alertError } from './notify'
@@ -34,9 +34,14 @@ const connectionActions = {
     const im = state.im
     if (!im || payload?.type !== 'chatroom') return
     void dispatch('showLoading')
+    const stillWanted = beginRoomEntry()
     im.getChatroomAddress({
       chatroomId: payload.chatroomId ?? '',
       done(error, result) {
+        if (!stillWanted()) {
+          void dispatch('hideLoading')
+          return
+        }
         if (error) {
           void dispatch('hideLoading')
           alertError(error)

@@ -16,6 +16,16 @@ function leaveRoom(text: string): void {
   goRoute(ROOM_HALL)
 }
 
+// each entry into a room, and each leaving, moves the count: an address that comes after its room page was
+// left opens no link
+let roomEntries = 0
+
+/** Starts an entry; the answer tells whether the room page is still the one that asked. */
+export function beginRoomEntry(): () => boolean {
+  const entry = ++roomEntries
+  return () => entry === roomEntries
+}
+
 export function onChatroomDisconnect(error?: IMError): void {
   void dispatch('hideLoading')
   if (!error) return
@@ -67,6 +77,7 @@ export const initChatroomSDKActions = {
   },
 
   resetChatroomSDK(_ctx, chatroomId) {
+    roomEntries++
     const links = store.state.chatroomInsts
     if (chatroomId) links[chatroomId]?.disconnect()
     else for (const link of Object.values(links)) link.disconnect()
