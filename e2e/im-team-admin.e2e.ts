@@ -256,4 +256,36 @@ describe('team administration', () => {
     await a.locator('.team-manage-page').waitFor()
     await expect.poll(() => value(a, 'row-joinMode')).toBe('需要验证')
   })
+
+  it('toasts the service’s refusal of a change the role no longer allows, and keeps the editor', async () => {
+    const [a, b] = [await phoneOf('liming'), await phoneOf('zhangwei')]
+    const updateModeOf = (page: Page) =>
+      withStore(
+        page,
+        (s) =>
+          (s.state.teamlist as { teamId: string; updateTeamMode: string }[]).find((t) => t.teamId === '20001')
+            ?.updateTeamMode,
+        null,
+      )
+    const chooseUpdateMode = async (mode: string) => {
+      await a.locator('[data-role="row-updateTeamMode"]').click()
+      await a.locator(`[data-role="choice"][data-value="${mode}"]`).click()
+      await waitForToast(a, '更改成功')
+      await a.locator('.team-manage-page').waitFor()
+    }
+    await openManage(a)
+    await chooseUpdateMode('all')
+    await openManage(b)
+    await expect.poll(() => updateModeOf(b)).toBe('all')
+    await b.locator('[data-role="row-name"]').click()
+    await b.locator('.team-setting-page .van-nav-bar__title', { hasText: '修改群名称' }).waitFor()
+    await b.locator('[data-role="input"] input').fill('B改名')
+
+    await chooseUpdateMode('manager')
+    await expect.poll(() => updateModeOf(b)).toBe('manager')
+    await b.locator('[data-role="confirm"]').click()
+    await waitForToast(b, '没有群权限')
+    expect(await b.locator('[data-role="input"] input').inputValue()).toBe('B改名')
+    expect(b.url()).toMatch(/#\/teamsetting$/)
+  })
 })

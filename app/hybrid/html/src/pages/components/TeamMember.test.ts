@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Team, TeamMember as Member } from '../../sdk/types'
-import { signedIn, type StoreUnderTest } from '../../store/testing/harness'
+import { signedIn } from '../../store/testing/harness'
 import { teamMember, type FakeIM } from '../../store/testing/fakeSdk'
 
 let wrapper: VueWrapper | undefined
@@ -16,10 +16,11 @@ afterEach(() => {
 const team = (teamId: string, fields: Partial<Team> = {}): Team =>
   ({ teamId, name: `群${teamId}`, type: 'normal', avatar: '', intro: '', memberNum: 6, ...fields }) as Team
 
-async function grid(
-  t: StoreUnderTest,
-  props: Record<string, unknown>,
-): Promise<{ wrapper: VueWrapper; toasts: string[] }> {
+async function grid(props: {
+  teamId: string
+  advanced?: boolean
+  showAllMode?: boolean
+}): Promise<{ wrapper: VueWrapper; toasts: string[] }> {
   // the modules the grid loads after the store's fresh start
   const { default: TeamMember } = await import('./TeamMember.vue')
   const { createToastPlugin } = await import('../../plugins/toast')
@@ -52,11 +53,11 @@ describe('the member grid of a discussion group', () => {
   ] as const)(
     'shows a %s the first four members, then the add tile and the remove tile by role',
     async (role, shown) => {
-      const t = await signedIn('me', {
+      await signedIn('me', {
         onteams: [team('7')],
         onteammembers: { teamId: '7', members: sixOf(role) },
       })
-      const { wrapper: w } = await grid(t, { teamId: '7' })
+      const { wrapper: w } = await grid({ teamId: '7' })
       expect(labels(w)).toEqual(shown)
       expect(w.find('[data-role="add"] a').attributes('href')).toBe('#/teaminvite/7')
       expect(w.find('[data-account="b"] a').attributes('href')).toBe('#/namecard/b')
@@ -70,7 +71,7 @@ describe('the member grid of a discussion group', () => {
     })
     const im: FakeIM = t.im
     im.answer('removeTeamMembers', 'hold')
-    const { wrapper: w, toasts } = await grid(t, { teamId: '7' })
+    const { wrapper: w, toasts } = await grid({ teamId: '7' })
     expect(marked(w)).toEqual([])
     await w.find('[data-role="remove-mode"] .member-link').trigger('click')
     expect(marked(w)).toEqual(['b', 'c'])
@@ -96,11 +97,11 @@ describe('the member grid of an advanced team', () => {
   ] as const)(
     'with invite mode %s, on the full page %s: the add tile first for a normal member: %s',
     async (inviteMode, full, addFirst) => {
-      const t = await signedIn('me', {
+      await signedIn('me', {
         onteams: [team('8', { type: 'advanced', inviteMode })],
         onteammembers: { teamId: '8', members: [teamMember('8', 'boss', 'owner'), teamMember('8', 'me')] },
       })
-      const { wrapper: w } = await grid(t, { teamId: '8', advanced: true, showAllMode: full })
+      const { wrapper: w } = await grid({ teamId: '8', advanced: true, showAllMode: full })
       expect(labels(w)).toEqual(addFirst ? ['添加', 'boss', '我'] : ['boss', '我'])
       expect(w.find('[data-role="remove-mode"]').exists()).toBe(false)
       expect(w.find('[data-account="boss"] a').attributes('href')).toBe('#/teammembercard/8-boss')
@@ -113,7 +114,7 @@ describe('the member grid of an advanced team', () => {
       onteams: [team('9', { type: 'advanced' })],
       onteammembers: { teamId: '9', members },
     })
-    const { wrapper: w } = await grid(t, { teamId: '9', advanced: true })
+    const { wrapper: w } = await grid({ teamId: '9', advanced: true })
     const calls = t.im.callsOf('getUsers').map((c) => (c.accounts as string[]).length)
     expect(calls).toEqual([150, 150, 100])
     expect(labels(w).slice(0, 2)).toEqual(['u0', 'u1'])
@@ -129,7 +130,7 @@ describe('the member load', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const t = await signedIn('me', { onteams: [team('5', { type: 'advanced' })] })
     t.im.answer('getTeamMembers', { error: { code: 500, message: '服务器错误' } as never }, { always: true })
-    await grid(t, { teamId: '5', advanced: true })
+    await grid({ teamId: '5', advanced: true })
     await vi.advanceTimersByTimeAsync(450)
     const asked = t.im.callsOf('getTeamMembers').length
     expect(asked).toBe(3)
@@ -149,7 +150,7 @@ describe('the member load', () => {
       teamMember('6', 'b', 'manager'),
       teamMember('6', 'me'),
     ]
-    const { wrapper: w } = await grid(t, { teamId: '6', advanced: true })
+    const { wrapper: w } = await grid({ teamId: '6', advanced: true })
     expect(t.im.callsOf('getTeamMembers')).toHaveLength(1)
     expect(labels(w)).toEqual(['a', 'b', '我'])
   })
