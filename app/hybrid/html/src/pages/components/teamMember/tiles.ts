@@ -81,3 +81,14 @@ export function lookupBatches(accounts: readonly string[]): string[][] {
   for (let i = 0; i < accounts.length; i += LOOKUP_BATCH) batches.push(accounts.slice(i, i + LOOKUP_BATCH))
   return batches
 }
+
+/**
+ * No list held, or one shorter than the team: a member change heard before the list was asked for leaves a
+ * list of just the changed members.
+ */
+export function listIncomplete(
+  held: readonly unknown[] | undefined,
+  team: { memberNum?: number } | undefined,
+): boolean {
+  return !held || (typeof team?.memberNum === 'number' && held.length < team.memberNum)
+}
