@@ -3,9 +3,13 @@
 import { h, ref } from 'vue'
 import { Field, showConfirmDialog, showDialog } from 'vant'
 
+// the pages' texts name the buttons "确定" and "取消"; the kit's own locale says "确认"
+const CONFIRM_TEXT = '确定'
+const CANCEL_TEXT = '取消'
+
 /** The kit's alert: pages pass the message as its title. */
 export function alert(title: string): Promise<void> {
-  return showDialog({ title }).then(
+  return showDialog({ title, confirmButtonText: CONFIRM_TEXT }).then(
     () => undefined,
     () => undefined,
   )
@@ -17,7 +21,7 @@ export interface ConfirmHandlers {
 }
 
 export function confirm(title: string, { onConfirm, onCancel }: ConfirmHandlers = {}): Promise<void> {
-  return showConfirmDialog({ title }).then(
+  return showConfirmDialog({ title, confirmButtonText: CONFIRM_TEXT, cancelButtonText: CANCEL_TEXT }).then(
     () => onConfirm?.(),
     () => onCancel?.(),
   )
@@ -42,8 +46,8 @@ export function prompt(options: PromptOptions): Promise<void> {
   return showDialog({
     title: options.title,
     showCancelButton: true,
-    confirmButtonText: options.confirmButtonText ?? '确定',
-    cancelButtonText: options.cancelButtonText ?? '取消',
+    confirmButtonText: options.confirmButtonText ?? CONFIRM_TEXT,
+    cancelButtonText: options.cancelButtonText ?? CANCEL_TEXT,
     message: () =>
       h(Field, {
         modelValue: value.value,

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { closeDialog } from 'vant'
 import { createToastPlugin } from './toast'
-import { prompt } from './dialogs'
+import { alert, confirm, prompt } from './dialogs'
 
 afterEach(() => {
   closeDialog()
@@ -65,5 +65,22 @@ describe('prompt', () => {
     await press('cancel')
     await vi.waitFor(() => expect(visible()).toBe(false))
     expect([onConfirm.mock.calls.length, onCancel.mock.calls.length]).toEqual([0, 1])
+  })
+})
+
+describe('dialog buttons', () => {
+  const texts = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog:not([style*="display: none"]) .van-button')].map(
+      (b) => b.textContent?.trim(),
+    )
+
+  it.each([
+    ['alert', () => void alert('备注不能超过16个字符'), ['确定']],
+    ['confirm', () => void confirm('确定要退出群？'), ['取消', '确定']],
+    ['prompt', () => void prompt({ title: '请输入验证信息', onConfirm: () => true }), ['取消', '确定']],
+  ])('the %s reads as the pages name its buttons', async (_kind, open, shown) => {
+    open()
+    await flushPromises()
+    expect(texts()).toEqual(shown)
   })
 })
