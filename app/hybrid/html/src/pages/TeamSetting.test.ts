@@ -122,6 +122,23 @@ describe('team setting page', () => {
     expect(toasts).toEqual(['更改成功'])
   })
 
+  it('drops a second tap while the first choice is being saved, and keeps its mark', async () => {
+    const { t, w } = await settingPage({
+      title: '身份验证',
+      inputType: 'select',
+      updateKey: 'joinMode',
+      teamId: '7',
+      defaultValue: 'needVerify',
+      enable: true,
+    })
+    const choices = w.findAll('[data-role="choice"]')
+    await choices[0]!.trigger('click')
+    await choices[2]!.trigger('click')
+    await flushPromises()
+    expect(t.im.callsOf('updateTeam')).toMatchObject([{ joinMode: 'noVerify' }])
+    expect(choices.map((c) => c.find('[data-role="checked"]').exists())).toEqual([true, false, false])
+  })
+
   it('hands the value to the record’s callback and sends nothing itself', async () => {
     const callback = vi.fn(() => Promise.resolve(false))
     const { t, w } = await settingPage({
