@@ -91,6 +91,18 @@ describe('room details and members', () => {
     ])
   })
 
+  it('fills nothing from an answer that comes after the members tab was left', async () => {
+    const t = await room()
+    t.sdk.directory.roomMembers = [roomMember('owner', false), roomMember('guest0', true)]
+    t.link.answer('getChatroomMembers', 'hold')
+    await t.dispatch('getChatroomMembers')
+    await t.dispatch('clearChatroomMembers')
+    t.link.heldOf('getChatroomMembers')[0]!.reply({ result: { members: [roomMember('owner', false)] } })
+    await t.link.settle()
+    expect(t.store.state.currChatroomMembers).toEqual([])
+    expect(t.link.callsOf('getChatroomMembers')).toHaveLength(1)
+  })
+
   it('stops at the first failure', async () => {
     const t = await room()
     t.link.answer('getChatroomMembers', { error: imError(415) })

@@ -5,6 +5,9 @@ import { alertError } from './notify'
 
 const MEMBERS_LIMIT = 100
 
+// moved by each clearing: a member list answered after its tab was left fills nothing
+let membersAsked = 0
+
 export const chatroomInfosActions = {
   initChatroomInfos(_ctx, infos) {
     commit('initChatroomInfos', infos)
@@ -31,12 +34,14 @@ export const chatroomInfosActions = {
   getChatroomMembers() {
     const room = store.state.currChatroom
     if (!room) return
+    const asked = membersAsked
     // the guests are asked only after the members with a role are in, so they stand after them
     const ask = (guest: boolean, then?: () => void): void =>
       room.getChatroomMembers({
         guest,
         limit: MEMBERS_LIMIT,
         done(error, result) {
+          if (asked !== membersAsked) return
           if (error) return alertError(error)
           commit('updateChatroomMembers', { type: 'put', members: result?.members ?? [] })
           then?.()
@@ -46,6 +51,7 @@ export const chatroomInfosActions = {
   },
 
   clearChatroomMembers() {
+    membersAsked++
     commit('updateChatroomMembers', { type: 'destroy' })
   },
 } satisfies Pick<
