@@ -3,6 +3,7 @@ import {
   filterScore,
   inOrder,
   labelledStaff,
+  orderFields,
   personnelList,
   pickedTime,
   type PersonnelRecord,
@@ -63,5 +64,33 @@ describe('staff and body helpers', () => {
 
   it('keeps the fields in the order given and leaves out those the record lacks', () => {
     expect(Object.keys(inOrder({ b: 1, a: 2, c: 3 }, ['a', 'annexUrl', 'b']))).toEqual(['a', 'b'])
+  })
+
+  it.each([
+    ['orderType', 2],
+    ['operatorName', 9],
+    ['operatorUuid', 11],
+  ] as const)('sends the score once, right after %s, the other fields in their order', (after, at) => {
+    const fields = orderFields(after)
+    expect(fields.indexOf('performanceScore')).toBe(at)
+    expect(fields.filter((f) => f === 'performanceScore')).toHaveLength(1)
+    expect(fields.filter((f) => f !== 'performanceScore')).toEqual([
+      'orderTitle',
+      'orderType',
+      'projectName',
+      'priority',
+      'projectUuid',
+      'remake',
+      'imageUrl',
+      'name',
+      'operatorName',
+      'applicantid',
+      'operatorUuid',
+      'householderOrdinaryOrderRelAddReqDTO',
+      'orderPersonnelRelAddReqDTOS',
+      'publicAreaRectifyOrderRelAddReqDTO',
+      'annexUrl',
+      'orderCutoffTime',
+    ])
   })
 })
