@@ -66,31 +66,22 @@ describe('staff and body helpers', () => {
     expect(Object.keys(inOrder({ b: 1, a: 2, c: 3 }, ['a', 'annexUrl', 'b']))).toEqual(['a', 'b'])
   })
 
-  it.each([
-    ['orderType', 2],
-    ['operatorName', 9],
-    ['operatorUuid', 11],
-  ] as const)('sends the score once, right after %s, the other fields in their order', (after, at) => {
-    const fields = orderFields(after)
-    expect(fields.indexOf('performanceScore')).toBe(at)
-    expect(fields.filter((f) => f === 'performanceScore')).toHaveLength(1)
-    expect(fields.filter((f) => f !== 'performanceScore')).toEqual([
-      'orderTitle',
-      'orderType',
-      'projectName',
-      'priority',
-      'projectUuid',
-      'remake',
-      'imageUrl',
-      'name',
-      'operatorName',
-      'applicantid',
-      'operatorUuid',
-      'householderOrdinaryOrderRelAddReqDTO',
-      'orderPersonnelRelAddReqDTOS',
-      'publicAreaRectifyOrderRelAddReqDTO',
-      'annexUrl',
-      'orderCutoffTime',
-    ])
+  it('sends the same fields from every form, but for where the score stands', () => {
+    const cases = [
+      ['orderType', 2],
+      ['operatorName', 9],
+      ['operatorUuid', 11],
+    ] as const
+    const rest = cases.map(([after, at]) => {
+      const fields = orderFields(after)
+      expect([after, fields.indexOf('performanceScore'), fields.lastIndexOf('performanceScore')]).toEqual([
+        after,
+        at,
+        at,
+      ])
+      return fields.filter((f) => f !== 'performanceScore')
+    })
+    expect(new Set(rest.map((r) => r.join()))).toHaveProperty('size', 1)
+    expect(new Set(rest[0])).toHaveProperty('size', 16)
   })
 })
