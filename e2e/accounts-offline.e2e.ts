@@ -1,7 +1,7 @@
 // Account roads in the browser without a reply and on both platforms: an offline sign-in, the device session and
 // update check of Android and iOS against a seed that answers them differently, and the project search's clear control.
 import { describe, expect, it } from 'vitest'
-import { phoneContext, seedStorage, type E2E } from './support'
+import type { E2E } from './support'
 import {
   LOGIN,
   PASSWORD,
@@ -10,6 +10,8 @@ import {
   callsOf,
   expectPage,
   expectToast,
+  freshPhone,
+  ME,
   onPage,
   openTab,
   signIn,
@@ -20,21 +22,9 @@ import {
 let e: E2E
 withApp((app) => (e = app))
 
-const ME = '/pages/user/userInfo/userInfo'
-
-/** A fresh phone of the platform, on the sign-in page. */
-async function phoneOf(platform: string) {
-  const context = await phoneContext(e.browser, e.services)
-  await seedStorage(context, {}, { 'shell.platform': platform })
-  const page = await context.newPage()
-  await page.goto('/index.html')
-  await expectPage(page, LOGIN)
-  return { context, page }
-}
-
 describe('sign-in without a reply', () => {
   it('offline: the indicator closes, a toast tells it, the form stays and "登录" works again once online', async () => {
-    const { context, page } = await phoneOf('android')
+    const { context, page } = await freshPhone(e, 'android')
     const login = onPage(page, LOGIN)
     await login.locator('[data-role="consent"]').getByText('同意', { exact: true }).click()
     await login.locator('[data-field="mobile"]').fill('13800000001')
@@ -61,7 +51,7 @@ describe('the two platforms', () => {
   ])(
     '%s: device session (type %i, vendor %s), update check of type %i showing %s',
     async (platform, deviceType, vendor, updateType, version) => {
-      const { context, page } = await phoneOf(platform)
+      const { context, page } = await freshPhone(e, platform)
       const sessionsBefore = (await callsOf(e.services, 'staffapp/user/session')).length
       const checksBefore = (await callsOf(e.services, 'staffapp/BaseVersion/checkUpdate')).length
       await signIn(page, '13800000001')
@@ -100,7 +90,7 @@ describe('the two platforms', () => {
 
 describe('project search', () => {
   it('shows one clear control, which brings back the whole list', async () => {
-    const { context, page } = await phoneOf('android')
+    const { context, page } = await freshPhone(e, 'android')
     // an account of two companies: its projects make two rows; the identity first offered signs in
     await submitLogin(page, '13800000002', PASSWORD)
     const pick = onPage(page, '/pages/login/replaceStatus/replaceStatus')

@@ -6,6 +6,7 @@ import { testApi, type E2E } from './support'
 import { recordToasts, toastsSeen } from './todayKit'
 import {
   LOGIN,
+  ME,
   appStorage,
   callsOf,
   expectNoSessionKeys,
@@ -21,8 +22,6 @@ import {
 
 let e: E2E
 withApp((app) => (e = app))
-
-const ME = '/pages/user/userInfo/userInfo'
 
 /** Opens a page address from inside the app, as a page of the app would. */
 async function openInApp(page: Page, path: string, query: Record<string, string>): Promise<void> {

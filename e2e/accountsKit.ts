@@ -1,7 +1,7 @@
 // Helpers of the account browser tests: app storage, the services' call log, pages, toasts and sign-in.
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { openApp, phoneContext, testApi, type E2E } from './support'
+import { openApp, phoneContext, seedStorage, testApi, type E2E } from './support'
 import type { TestServices } from '../services/testing'
 import { SIGN_OUT_REMOVED_KEYS } from '../app/utils/sessionKeys'
 
@@ -70,10 +70,15 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 
 export const LOGIN = '/pages/login/login'
 export const TODAY = '/pages/today/today'
+export const ME = '/pages/user/userInfo/userInfo'
 
-/** A fresh phone (empty storage) on the app's start, ending on the sign-in page. */
-export async function freshPhone(e: E2E): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh phone (empty storage, of `platform` when named) on the app's start, ending on the sign-in page. */
+export async function freshPhone(
+  e: E2E,
+  platform?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(e.browser, e.services)
+  if (platform !== undefined) await seedStorage(context, {}, { 'shell.platform': platform })
   const page = await context.newPage()
   await page.goto('/index.html')
   await expectPage(page, LOGIN)

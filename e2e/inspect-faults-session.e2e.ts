@@ -2,7 +2,7 @@
 // the middle of the commit, a lost sign-in at the submit, a sign-out, a project switch and a rebuild.
 import { describe, expect, it } from 'vitest'
 import { testApi, waitForRoute, type E2E } from './support'
-import { LOGIN, expectPage, onPage, signIn, withApp } from './accountsKit'
+import { LOGIN, ME, expectPage, onPage, signIn, withApp } from './accountsKit'
 import {
   TODAY,
   cacheComplete,
@@ -11,21 +11,12 @@ import {
   recordToasts,
   setStorage,
   showTodayAgain,
+  switchProject,
 } from './todayKit'
 import { COMMIT_TASK, runFaultRoad, submitTask, type FaultRoad, type RoadContext } from './inspectKit'
 
 let e: E2E
 withApp((app) => (e = app))
-
-const ME = '/pages/user/userInfo/userInfo'
-
-async function switchProject({ page }: RoadContext, name: string): Promise<void> {
-  await openTab(page, ME)
-  const me = onPage(page, ME)
-  await me.locator('[data-role="project"]').click()
-  await me.locator('[data-role="project-popup"]').getByText(name).click()
-  await expect.poll(() => me.locator('[data-role="project"]').textContent()).toContain(name)
-}
 
 /** Signed in again after the sign-in page, on the place list of the task. */
 async function signInAgain(r: RoadContext): Promise<void> {
@@ -87,10 +78,10 @@ const ROADS: FaultRoad[] = [
     commits: 1,
     async fault(r) {
       await r.leaveList()
-      await switchProject(r, '滨江一号')
+      await switchProject(r.page, '滨江一号')
       await openTab(r.page, TODAY)
       await cacheComplete(r.page)
-      await switchProject(r, '翠湖花园')
+      await switchProject(r.page, '翠湖花园')
       await openTab(r.page, TODAY)
       await cacheComplete(r.page)
       await r.openList()

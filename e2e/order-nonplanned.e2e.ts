@@ -1,7 +1,6 @@
 // A non-planned order through its life on its detail page, its processor P and its applicant A each on their
 // own phone: accept, postpone, complete, evaluate; refuse; close.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
 import type { E2E } from './support'
 import { withApp } from './accountsKit'
 import { expectSeen } from './todayKit'
@@ -17,6 +16,7 @@ import {
   readStorage,
   setStorage,
   staffPhone,
+  status,
   stepStates,
   timeline,
 } from './orderKit'
@@ -26,7 +26,6 @@ withApp((app) => (e = app))
 beforeEach(() => freshOrders(e))
 
 const NP = 'worder/PostponeWorder'
-const status = (view: Locator) => view.locator('[data-role="status"]')
 
 describe('a non-planned order on its detail page', () => {
   it('P accepts, postpones and completes; A evaluates once; the roles choose the buttons', async () => {

@@ -18,6 +18,7 @@ import {
   type Phone,
   setStorage,
   staffPhone,
+  status,
   stepStates,
   timeline,
 } from './orderKit'
@@ -28,7 +29,6 @@ withApp((app) => (e = app))
 beforeEach(() => freshOrders(e))
 
 const PROCESS = 'staffapp/order/serviceProcess'
-const status = (view: Locator) => view.locator('[data-role="status"]')
 
 interface Road {
   orderNo: string

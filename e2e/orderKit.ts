@@ -73,6 +73,9 @@ export async function openOrder(
   return view
 }
 
+/** The order's status text on its detail page. */
+export const status = (view: Locator) => view.locator('[data-role="status"]')
+
 /** The texts of the page's action buttons, in page order. */
 export async function buttons(view: Locator): Promise<string[]> {
   return (await view.locator('[data-action]:visible').allTextContents())

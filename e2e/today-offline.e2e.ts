@@ -1,9 +1,8 @@
 // The today tab without a network and the offline cache: the cached tasks instead of the pool, giving a
 // task back, and local work that survives the sign-in page, project switches and rebuilds.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { waitForRoute, type E2E } from './support'
-import { onPage, withApp } from './accountsKit'
+import { withApp } from './accountsKit'
 import {
   TODAY,
   WORKBENCH,
@@ -21,6 +20,7 @@ import {
   servicesRows,
   setStorage,
   showTodayAgain,
+  switchProject,
   toastsSeen,
   updateCache,
 } from './todayKit'
@@ -28,16 +28,7 @@ import {
 let e: E2E
 withApp((app) => (e = app))
 
-const ME = '/pages/user/userInfo/userInfo'
 const ODD_NAME = 'B&C栋#2 水泵房 100%巡检'
-
-async function switchProject(page: Page, name: string): Promise<void> {
-  await openTab(page, ME)
-  const me = onPage(page, ME)
-  await me.locator('[data-role="project"]').click()
-  await me.locator('[data-role="project-popup"]').getByText(name).click()
-  await expect.poll(() => me.locator('[data-role="project"]').textContent()).toContain(name)
-}
 
 describe('today tab offline', () => {
   it('lists the cached tasks on "我需完成" only, cannot give back offline, and gives back online', async () => {

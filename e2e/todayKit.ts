@@ -3,7 +3,7 @@
 import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { phoneContext, startSignedIn, testApi, waitForRoute, type E2E } from './support'
-import { callsOf, onPage } from './accountsKit'
+import { ME, callsOf, onPage } from './accountsKit'
 
 export const TODAY = '/pages/today/today'
 export const WORKBENCH = '/pages/contacts/contacts'
@@ -25,6 +25,15 @@ export async function freshToday(e: E2E): Promise<{ context: BrowserContext; pag
 export async function openTab(page: Page, path: string): Promise<void> {
   await page.locator(`.shell-tabbar [data-tab-path="${path}"]`).click()
   await waitForRoute(page, path)
+}
+
+/** Switches to a project through the personal tab's popup. */
+export async function switchProject(page: Page, name: string): Promise<void> {
+  await openTab(page, ME)
+  const me = onPage(page, ME)
+  await me.locator('[data-role="project"]').click()
+  await me.locator('[data-role="project-popup"]').getByText(name).click()
+  await expect.poll(() => me.locator('[data-role="project"]').textContent()).toContain(name)
 }
 
 /** Shows the today tab again (through the workbench). */

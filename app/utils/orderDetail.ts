@@ -1,6 +1,6 @@
-// What the two order detail pages share: picture lists, the postponement time and its record suffix, the
-// roles, the staff of the project, the dialog before a move, the reply page, and opening a picture or a
-// document (http(s) addresses only).
+// What the two order detail pages share: a value as text or number, picture lists, the postponement time and
+// its record suffix, the roles, the staff of the project, the dialog before a move, the reply page, and opening
+// a picture or a document (http(s) addresses only).
 import { ref } from 'vue'
 import { shell } from '@shell/index'
 import { buildUrl } from '@shell/runtime/url'
@@ -16,7 +16,11 @@ export const POSTPONE_PHRASE = '工单已被延后  工单延后理由'
 
 const DAY_MS = 86_400_000
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** A value as text; nothing for undefined and null. */
+export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** A value as a number; NaN for nothing (undefined, null, ''), so no absent field reads as 0. */
+export const numberOf = (v: unknown): number => (v === undefined || v === null || v === '' ? NaN : Number(v))
 
 /** The parts of a text list joined by `sep`, empty parts left out. */
 export function splitList(value: unknown, sep = ','): string[] {

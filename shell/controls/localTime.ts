@@ -76,3 +76,19 @@ export function readMonth(text: string | null | undefined): { year: number; mont
 export function formatMonth(year: number, month: number): string {
   return `${year}-${two(month)}`
 }
+
+/** The first moment of a year, a month or a day. */
+export const startOf = (year: number, month = 1, day = 1): TimeParts => ({
+  year,
+  month,
+  day,
+  hour: 0,
+  minute: 0,
+  second: 0,
+})
+
+/** The years the date pickers offer when the page names none: ten back and ten ahead of this one. */
+export function pickerYears(): { from: number; to: number } {
+  const year = new Date().getFullYear()
+  return { from: year - 10, to: year + 10 }
+}

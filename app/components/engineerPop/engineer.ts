@@ -11,3 +11,13 @@ export interface ProcessorChoice {
   processorName: string
   processorUuid: string
 }
+
+/** A standard takes the switch's problem type and engineer. */
+export function takeChoice(
+  s: { problemType?: unknown; processorName?: unknown; processorUuid?: unknown },
+  choice: ProcessorChoice,
+): void {
+  s.problemType = choice.problemType
+  s.processorName = choice.processorName
+  s.processorUuid = choice.processorUuid
+}

@@ -1,12 +1,14 @@
-// The roads the today pages share: the acting member, the push alias, the scan, taking a task and giving
-// it back (with its offline copy).
+// The roads the today pages share: the acting member, the day and project listed with their header, who
+// asks the task pool, the push alias, the scan, taking a task and giving it back (with its offline copy).
 import { ref, type Ref } from 'vue'
 import { shell } from '@shell/index'
+import { onLoad } from '@shell/runtime/hooks'
 import { buildUrl } from '@shell/runtime/url'
+import type { CalendarConfirm } from '@shell/controls/calendar'
 import { recieveTask } from '@/utils/api/taskApi'
 import { PostponeWorderUpdate, recieveTaskCancel } from '@/utils/api/workOrderApi'
 import type { ApiReply } from '@/utils/request'
-import { actingMember } from '@/utils/session'
+import { actingMember, lookupProjectMember } from '@/utils/session'
 import { useSubmitGuard } from '@/utils/submitGuard'
 import { taskCache } from '@/utils/taskCache'
 import { toast } from '@/utils/toast'
@@ -14,6 +16,7 @@ import velmora from '@/utils/velmora'
 import { usePageNetwork } from '@/utils/pageNetwork'
 import { usePageTimers } from '@/utils/pageTimers'
 import { takeVerb, type GoalItem, type TakeAction } from '@/components/goalCard/goalCard'
+import { dayOfPicked, isRefreshSet } from './day'
 
 export const DEFAULT_LOGO = '/static/images/login/defaultLogo.png'
 export const CACHE_FAILED = '任务已领取，离线缓存未完成，联网后进入本页将重新缓存'
@@ -53,6 +56,49 @@ export function useHeader() {
   }
   return { projectName, companyLogo, show }
 }
+
+/**
+ * The day and project a today page lists, with its header. At load: today, the current project, the header,
+ * the member's project roles, the push alias, and `first` a moment later. `begin()` starts over on today;
+ * `stale()` tells when the project changed or an order page asked for a start over; `pick()` takes a
+ * calendar day (false for none).
+ */
+export function useTodayDay(later: (ms: number, fn: () => void) => void, first: () => void) {
+  const executeDate = ref(Date.now())
+  const projectUuid = ref<unknown>('')
+  const { projectName, companyLogo, show } = useHeader()
+
+  function begin(): void {
+    executeDate.value = Date.now()
+    projectUuid.value = shell.storage.getStorageSync('projectUuid')
+    show()
+  }
+  const stale = (): boolean =>
+    shell.storage.getStorageSync('projectUuid') !== projectUuid.value || isRefreshSet()
+  function pick(day: CalendarConfirm): boolean {
+    const picked = dayOfPicked(day.fulldate)
+    if (picked === null) return false
+    executeDate.value = picked
+    return true
+  }
+
+  onLoad(() => {
+    begin()
+    void lookupProjectMember()
+    later(200, first)
+    setupJYPush()
+  })
+
+  return { executeDate, projectUuid, projectName, companyLogo, begin, stale, pick }
+}
+
+/** Who asks the task pool: the member, their post and the current project. */
+export const poolAsker = () => ({
+  operatorId: shell.storage.getStorageSync('operatorId'),
+  operatorJobId: actingMember().postUuid,
+  operatorUuid: shell.storage.getStorageSync('operatorUuid'),
+  projectUuid: shell.storage.getStorageSync('projectUuid'),
+})
 
 /** The network of a today page: a toast on each change; offline the cached tasks are listed again. */
 export function useTodayNetwork(offlineList: () => { getSql(): Promise<void> } | null | undefined): {

@@ -1,7 +1,14 @@
 // The non-planned order as its detail page reads it: documents, pictures, the evaluation notice, engineers,
 // the timeline, the five progress steps, the viewer's roles and the controls they get.
 import { iconOf } from '@/components/uploadFile/fileIcon'
-import { splitList, withPostponeSuffix, type Roles, type StaffMember } from '@/utils/orderDetail'
+import {
+  numberOf as num,
+  splitList,
+  textOf,
+  withPostponeSuffix,
+  type Roles,
+  type StaffMember,
+} from '@/utils/orderDetail'
 import { ORDER_TYPE_NAMES } from '@/utils/orderNames'
 
 export interface ProcessRecord {
@@ -77,8 +84,6 @@ export const remakeList: Record<number, string> = {
   8: '我已对你的表现进行评价',
 }
 
-const num = (v: unknown): number => (v === undefined || v === null || v === '' ? NaN : Number(v))
-
 // ---------- documents ----------
 
 export interface Annex {
@@ -111,7 +116,7 @@ const NOTICE_MARK = 'evaluate'
 
 /** The parts of a description that is an evaluation notice; null for a plain description. */
 export function noticeParts(remake: unknown): string[] | null {
-  const text = remake === undefined || remake === null ? '' : String(remake)
+  const text = textOf(remake)
   return text.includes(NOTICE_MARK) ? text.split(NOTICE_MARK) : null
 }
 

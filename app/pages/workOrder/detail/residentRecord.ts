@@ -1,6 +1,6 @@
 // The resident service order as its detail page reads it: texts, the timeline, the evaluation, the steps and
 // the controls of the staff member who handles it.
-import { withPostponeSuffix, type Roles } from '@/utils/orderDetail'
+import { numberOf as num, withPostponeSuffix, type Roles } from '@/utils/orderDetail'
 
 export interface ResidentProcessRecord {
   operateStatus?: number | string
@@ -53,8 +53,6 @@ export const REFUSE_PREFIX = '工单不予受理  未受理原因:'
 export const COMPLETE_REMARK = '工单已被处理，请对我的表现进行评价'
 export const TRANSFER_PREFIX = '我更换了执行人，更换后的执行人为：'
 export const CAR_ORDER_TYPE = 3
-
-const num = (v: unknown): number => (v === undefined || v === null || v === '' ? NaN : Number(v))
 
 /** The timeline: completion records left out, postponements with the order's time, evaluations renamed. */
 export function residentTimeline(

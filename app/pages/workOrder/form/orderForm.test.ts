@@ -3,6 +3,7 @@ import {
   filterScore,
   inOrder,
   labelledStaff,
+  orderFields,
   personnelList,
   pickedTime,
   type PersonnelRecord,
@@ -63,5 +64,24 @@ describe('staff and body helpers', () => {
 
   it('keeps the fields in the order given and leaves out those the record lacks', () => {
     expect(Object.keys(inOrder({ b: 1, a: 2, c: 3 }, ['a', 'annexUrl', 'b']))).toEqual(['a', 'b'])
+  })
+
+  it('sends the same fields from every form, but for where the score stands', () => {
+    const cases = [
+      ['orderType', 2],
+      ['operatorName', 9],
+      ['operatorUuid', 11],
+    ] as const
+    const rest = cases.map(([after, at]) => {
+      const fields = orderFields(after)
+      expect([after, fields.indexOf('performanceScore'), fields.lastIndexOf('performanceScore')]).toEqual([
+        after,
+        at,
+        at,
+      ])
+      return fields.filter((f) => f !== 'performanceScore')
+    })
+    expect(new Set(rest.map((r) => r.join()))).toHaveProperty('size', 1)
+    expect(new Set(rest[0])).toHaveProperty('size', 16)
   })
 })

@@ -1,5 +1,5 @@
-// What the work-order create forms share and can work out without a page: the records they fill, the score
-// filter, the deadline text read as local time, staff labels, and the personnel list.
+// What the work-order create forms share and can work out without a page: the records they fill, the fields
+// they send, the score filter, the deadline text read as local time, staff labels, and the personnel list.
 import { parseLocalTime } from '@shell/controls/localTime'
 
 /** One person of `getList` (the staff of a project). */
@@ -87,6 +87,31 @@ export function personnelList(main: PersonnelRecord, co: readonly PersonnelRecor
   }
   return out
 }
+
+/** The fields a create form sends, in its order, but for the score. */
+const BODY_FIELDS = [
+  'orderTitle',
+  'orderType',
+  'projectName',
+  'priority',
+  'projectUuid',
+  'remake',
+  'imageUrl',
+  'name',
+  'operatorName',
+  'applicantid',
+  'operatorUuid',
+  'householderOrdinaryOrderRelAddReqDTO',
+  'orderPersonnelRelAddReqDTOS',
+  'publicAreaRectifyOrderRelAddReqDTO',
+  'annexUrl',
+  'orderCutoffTime',
+] as const
+export type BodyField = (typeof BODY_FIELDS)[number] | 'performanceScore'
+
+/** The fields of a create form in the order it sends them: the forms differ only in where the score stands. */
+export const orderFields = (scoreAfter: (typeof BODY_FIELDS)[number]): BodyField[] =>
+  BODY_FIELDS.flatMap((f): BodyField[] => (f === scoreAfter ? [f, 'performanceScore'] : [f]))
 
 /** A record whose keys follow `order`, leaving out the keys the record does not hold. */
 export function inOrder(record: Record<string, unknown>, order: readonly string[]): Record<string, unknown> {

@@ -77,7 +77,8 @@ const storedList = (key: string): ProjectInfo[] => {
   const v = shell.storage.getStorageSync(key)
   return Array.isArray(v) ? (v as ProjectInfo[]) : []
 }
-const storedText = (key: string): string => {
+/** A session value as text; nothing for a value never stored. */
+export const storedText = (key: string): string => {
   const v = shell.storage.getStorageSync(key)
   return v === undefined || v === null ? '' : String(v)
 }

@@ -1,4 +1,5 @@
 // `StandardCheckRow`: one recorded result of one standard, as the online commits send it.
+import { shell } from '@shell/index'
 import type { MemberInfo } from '@/utils/session'
 
 export interface StandardCheckRow {
@@ -41,6 +42,22 @@ export interface CheckContext {
   taskUuid: unknown
   /** The device pages send the problem type, its engineer and the unqualified description; the place detail does not. */
   withProblem: boolean
+}
+
+/** The context of rows the member records in the current project. */
+export function checkContext(
+  member: CheckContext['member'],
+  taskUuid: unknown,
+  withProblem: boolean,
+): CheckContext {
+  const s = shell.storage
+  return {
+    member,
+    projectUuid: s.getStorageSync('projectUuid'),
+    projectName: s.getStorageSync('projectName'),
+    taskUuid,
+    withProblem,
+  }
 }
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
