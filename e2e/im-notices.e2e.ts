@@ -4,33 +4,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { imSuite } from './imSuite'
-import { swipe, withStore } from './imKit'
-import { answerDialog, goHash } from './chatKit'
+import { chooseMode, findTeam, openTeamList, swipe, teamDoes, teamRow, withStore } from './imKit'
+import { answerDialog, goHash, waitForToast } from './chatKit'
 import { testApi } from './support'
 import { SEED_APPLICATION } from '../services/im/seed'
 
 const suite = imSuite()
-
-/** A team operation from the account's page, through the store's action the team pages use. */
-function teamOp<R = unknown>(page: Page, functionName: string, options: Record<string, unknown>): Promise<R> {
-  return withStore(
-    page,
-    (store, call) =>
-      new Promise<R>((resolve, reject) => {
-        store
-          .dispatch('delegateTeamFunction', {
-            functionName: call.functionName,
-            options: {
-              ...call.options,
-              done: (error: { message?: string } | null, result: R) =>
-                error ? reject(new Error(error.message ?? String(error))) : resolve(result),
-            },
-          })
-          .catch(reject)
-      }),
-    { functionName, options },
-  )
-}
 
 const badge = (page: Page): Locator => page.locator('[data-role="notice-badge"]')
 const rows = (page: Page): Locator => page.locator('.notice-row')
@@ -47,8 +26,10 @@ async function tab(page: Page, n: 0 | 1): Promise<void> {
   await page.locator('.sysmsgs-tabs .van-tab').nth(n).click()
 }
 
-const TEAM_NAME = '<i>七号楼</i>群'
-const NOTE = '<img src=x onerror="window.__hit=1">我是E'
+// within the service's thirty characters
+const TEAM_NAME = '<img src=x onerror=__hit=1>七号楼'
+// within the prompt's ten characters
+const NOTE = '<i>陈静</i>'
 
 describe('notices', () => {
   it('an application is answered by the owner; an invitation is refused and the owner hears of it', async () => {
@@ -56,16 +37,40 @@ describe('notices', () => {
     const a = await suite.phoneOf('liuyang')
     const e = await suite.phoneOf('chenjing')
     const f = await suite.phoneOf('zhaolei')
-    const created = await teamOp<{ team: { teamId: string } }>(a, 'createTeam', {
+    const created = await teamDoes<{ team: { teamId: string } }>(a, 'createTeam', {
       type: 'advanced',
       name: TEAM_NAME,
       accounts: [],
     })
     const teamId = created.team.teamId
-    await teamOp(a, 'updateTeam', { teamId, joinMode: 'needVerify', beInviteMode: 'needVerify' })
+    await goHash(a, `#/teammanage/${teamId}`, '.team-manage-page [data-role="row-joinMode"]')
+    for (const [key, title] of [
+      ['joinMode', '身份验证'],
+      ['beInviteMode', '被邀请人身份验证'],
+    ] as const) {
+      const modeRow = a.locator(`.team-manage-page [data-role="row-${key}"]`)
+      expect(await modeRow.locator('.van-cell__title').textContent()).toBe(title)
+      await chooseMode(a, key, 'needVerify')
+      await expect.poll(() => modeRow.locator('.van-cell__value').textContent()).toBe('需要验证')
+    }
+    await goHash(a, '#/session', '.session-page')
     expect(await badge(a).count()).toBe(0)
 
-    await teamOp(e, 'applyTeam', { teamId, ps: NOTE })
+    await findTeam(e, teamId)
+    await e.locator('.team-card-page [data-role="apply"]').click()
+    const prompt = e.locator('.van-dialog', {
+      has: e.locator('.van-dialog__header', { hasText: '请输入验证信息' }),
+    })
+    await prompt.locator('.van-dialog__confirm').click()
+    await waitForToast(e, '请输入验证信息')
+    expect(await prompt.isVisible()).toBe(true)
+    await prompt.locator('input').fill(NOTE)
+    await prompt.locator('.van-dialog__confirm').click()
+    await waitForToast(e, '申请成功 等待验证')
+    await prompt.waitFor({ state: 'hidden' })
+    // two steps back: past the search page, to the list that opened it
+    await e.waitForURL(/#\/session$/)
+
     await expect.poll(() => badge(a).textContent()).toBe('1')
     await openNotices(a)
     const application = rowWith(a, 'chenjing')
@@ -77,37 +82,33 @@ describe('notices', () => {
     await application.locator('[data-role="accept"]').click()
     await expect.poll(() => application.locator('[data-role="state"]').textContent()).toBe('已同意')
     expect(await application.locator('[data-role="accept"]').count()).toBe(0)
-    // the team list page is not built on this branch: E's store holds the list it would show
-    await expect
-      .poll(() =>
-        withStore(
-          e,
-          (s, id) => (s.state.teamlist as { teamId: string }[]).some((t) => t.teamId === id),
-          teamId,
-        ),
-      )
-      .toBe(true)
+    await openTeamList(e)
+    await teamRow(e, teamId).waitFor()
+    expect(await teamRow(e, teamId).locator('.van-cell__title').textContent()).toBe(TEAM_NAME)
     await a.locator('.van-nav-bar__left').click()
     await a.locator('.session-page').waitFor()
     await expect.poll(() => badge(a).count()).toBe(0)
 
-    await teamOp(a, 'addTeamMembers', { teamId, accounts: ['zhaolei'] })
+    // F is A's friend: the team page's grid leads to the picker
+    await goHash(a, `#/teammanage/${teamId}`, '.team-manage-page [data-role="row-joinMode"]')
+    await a.locator('.team-manage-page [data-role="add"] a').click()
+    const picked = a.locator('.team-invite-page .invite-row[data-account="zhaolei"]')
+    await picked.click()
+    expect(await picked.getAttribute('data-mark')).toBe('picked')
+    await a.locator('.team-invite-page [data-role="confirm"]').click()
+    await waitForToast(a, '邀请成员成功')
+    await a.waitForURL(new RegExp(`#/teammanage/${teamId}$`))
     await goHash(f, '#/sysmsgs', '.sysmsgs-page')
     const invitation = rowWith(f, `邀请你加入群${teamId}`)
     await invitation.waitFor()
     expect(await invitation.locator('[data-role="title"]').textContent()).toBe('liuyang')
     await invitation.locator('[data-role="refuse"]').click()
     await expect.poll(() => invitation.locator('[data-role="state"]').textContent()).toBe('已拒绝')
-    await expect
-      .poll(() =>
-        withStore(
-          f,
-          (s, id) => (s.state.teamlist as { teamId: string }[]).some((t) => t.teamId === id),
-          teamId,
-        ),
-      )
-      .toBe(false)
+    await openTeamList(f)
+    await f.locator('.team-list-page [data-role="empty"]').waitFor()
+    expect(await teamRow(f, teamId).count()).toBe(0)
 
+    await goHash(a, '#/session', '.session-page')
     await openNotices(a)
     const refusal = rowWith(a, '拒绝了群')
     await expect.poll(() => refusal.locator('[data-role="title"]').textContent()).toBe('赵磊')

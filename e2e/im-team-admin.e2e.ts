@@ -4,7 +4,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { imSuite } from './imSuite'
-import { shownRows, withStore } from './imKit'
+import {
+  chooseMode,
+  mutedIn,
+  openTeamList,
+  shownRows,
+  teamDoes,
+  teamMembersOf,
+  teamRow,
+  withStore,
+} from './imKit'
 import { answerDialog, goHash, items, openChat, typeAndSend, waitForToast } from './chatKit'
 import { picturePng } from '../services/im/png'
 
@@ -85,6 +94,10 @@ describe('team administration', () => {
     await expect.poll(async () => (await shownRows(b)).find((r) => r.id === 'team-20001')?.name).toBe(NAME)
     await drawnAsText(b)
 
+    await openTeamList(b)
+    await expect.poll(() => teamRow(b, '20001').locator('.van-cell__title').textContent()).toBe(NAME)
+    await drawnAsText(b)
+
     await openChat(b, 'team-20001')
     await items(b)
       .filter({ hasText: `修改群名为${NAME}` })
@@ -161,20 +174,9 @@ describe('team administration', () => {
     await refuses(normal, 'row-nick')
     await refuses(normal, 'row-role')
 
-    const refusal = await withStore(
-      normal,
-      (store) =>
-        new Promise<string>((resolve) => {
-          void store.dispatch('delegateTeamFunction', {
-            functionName: 'dismissTeam',
-            options: {
-              teamId: '20001',
-              done: (error: { code: number; message: string } | null) =>
-                resolve(error ? `${error.code} ${error.message}` : 'dismissed'),
-            },
-          })
-        }),
-      null,
+    const refusal = await teamDoes(normal, 'dismissTeam', { teamId: '20001' }).then(
+      () => 'dismissed',
+      (error: Error) => error.message,
     )
     expect(refusal).toBe('802 没有群权限')
     await openManage(normal)
@@ -193,18 +195,7 @@ describe('team administration', () => {
     await openCard(a, 'zhangwei')
     await a.locator('[data-role="mute"]').click()
     await waitForToast(a, '已禁言')
-    await expect
-      .poll(() =>
-        withStore(
-          b,
-          (s) =>
-            (s.state.teamMembers as Record<string, { account: string; mute: boolean }[]>)['20001']?.find(
-              (m) => m.account === 'zhangwei',
-            )?.mute,
-          null,
-        ),
-      )
-      .toBe(true)
+    await expect.poll(() => mutedIn(b, '20001', 'zhangwei')).toBe(true)
     await typeAndSend(b, '我还能说话吗')
     await waitForToast(b, '您已被禁言')
 
@@ -222,16 +213,7 @@ describe('team administration', () => {
     await answerDialog(b, '确定要退出群？')
     await waitForToast(b, '已退出群')
     await b.waitForURL(/#\/session$/)
-    await expect
-      .poll(() =>
-        withStore(
-          a,
-          (s) =>
-            (s.state.teamMembers as Record<string, { account: string }[]>)['20001']?.map((m) => m.account),
-          null,
-        ),
-      )
-      .toEqual(['liming', 'wangfang'])
+    await expect.poll(() => teamMembersOf(a, '20001')).toEqual(['liming', 'wangfang'])
   })
 
   it('takes a team avatar of at least 300 × 300 pixels, and saves a mode at once', async () => {
@@ -250,10 +232,7 @@ describe('team administration', () => {
       .poll(() => a.locator('[data-role="avatar"]').evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBe(300)
 
-    await a.locator('[data-role="row-joinMode"]').click()
-    await a.locator('[data-role="choice"][data-value="needVerify"]').click()
-    await waitForToast(a, '更改成功')
-    await a.locator('.team-manage-page').waitFor()
+    await chooseMode(a, 'joinMode', 'needVerify')
     await expect.poll(() => value(a, 'row-joinMode')).toBe('需要验证')
   })
 
@@ -267,12 +246,7 @@ describe('team administration', () => {
             ?.updateTeamMode,
         null,
       )
-    const chooseUpdateMode = async (mode: string) => {
-      await a.locator('[data-role="row-updateTeamMode"]').click()
-      await a.locator(`[data-role="choice"][data-value="${mode}"]`).click()
-      await waitForToast(a, '更改成功')
-      await a.locator('.team-manage-page').waitFor()
-    }
+    const chooseUpdateMode = (mode: string) => chooseMode(a, 'updateTeamMode', mode)
     await openManage(a)
     await chooseUpdateMode('all')
     await openManage(b)

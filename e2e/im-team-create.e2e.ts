@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { imSuite } from './imSuite'
-import { row, shownRows, withStore } from './imKit'
+import { openTeamList, row, shownRows, teamMembersOf, teamRow } from './imKit'
 import { goHash, waitForToast } from './chatKit'
 
 const suite = imSuite()
@@ -13,17 +13,14 @@ const pickerRow = (page: Page, account: string) => page.locator(`.invite-row[dat
 const mark = (page: Page, account: string) => pickerRow(page, account).getAttribute('data-mark')
 const confirmButton = (page: Page) => page.locator('[data-role="confirm"]')
 
-async function openPicker(page: Page, teamId: string): Promise<void> {
-  await goHash(page, `#/teaminvite/${teamId}`, '.team-invite-page')
-  await page.locator('.team-invite-page .invite-row').first().waitFor()
-}
-
 describe('team creation', () => {
   it('creates an advanced team with two picked friends and invites a third into it', async () => {
     const a = await suite.phoneOf('liming')
     const b = await suite.phoneOf('wangfang')
-    await goHash(a, '#/contacts', '[data-role="placeholder"]')
-    await openPicker(a, '0')
+    await goHash(a, '#/contacts', '.contacts-page')
+    await a.locator('.contacts-page [data-role="create-team"]').click()
+    await a.waitForURL(/#\/teaminvite\/0$/)
+    await a.locator('.team-invite-page .invite-row').first().waitFor()
 
     const groups = await a.$$eval('.team-invite-page .invite-group', (sections) =>
       sections.map((s) => [
@@ -63,7 +60,7 @@ describe('team creation', () => {
     // the picker is gone from the history: back leads to the contacts page
     await a.goBack()
     await a.waitForURL(/#\/contacts$/)
-    await a.locator('[data-role="placeholder"]', { hasText: 'contacts' }).waitFor()
+    await a.locator('.contacts-page').waitFor()
     await expect.poll(() => a.locator('.team-invite-page').count()).toBe(0)
 
     await row(b, `team-${teamId}`).waitFor()
@@ -71,9 +68,12 @@ describe('team creation', () => {
       .poll(async () => (await shownRows(b)).find((r) => r.id === `team-${teamId}`)?.summary)
       .toBe('李明邀请你,张伟加入群')
 
-    // the member grid's "添加" leads here; the grid is not ours, so the address is opened directly
+    // from the team's chat to its page, whose member grid's "添加" leads to the picker of the team
     await goHash(a, `#/chat/team-${teamId}`)
-    await openPicker(a, teamId)
+    await a.locator('.chat-page [data-role="team"]').click()
+    await a.locator('.team-manage-page [data-role="add"] a').click()
+    await a.waitForURL(new RegExp(`#/teaminvite/${teamId}$`))
+    await a.locator('.team-invite-page .invite-row').first().waitFor()
     await expect.poll(() => mark(a, 'wangfang')).toBe('in')
     expect(await mark(a, 'zhangwei')).toBe('in')
     await pickerRow(a, 'wangfang').click()
@@ -85,21 +85,13 @@ describe('team creation', () => {
     await pickerRow(a, 'liuyang').click()
     await confirmButton(a).click()
     await waitForToast(a, '邀请成员成功')
-    await a.waitForURL(new RegExp(`#/chat/team-${teamId}$`))
-    await expect
-      .poll(() =>
-        withStore(
-          a,
-          (s, id) => (s.state.teamMembers as Record<string, { account: string }[]>)[id]?.length,
-          teamId,
-        ),
-      )
-      .toBe(4)
+    await a.waitForURL(new RegExp(`#/teammanage/${teamId}$`))
+    await expect.poll(async () => (await teamMembersOf(a, teamId))?.length).toBe(4)
 
     const d = await suite.phoneOf('liuyang')
-    await goHash(d, '#/teamlist/advanced', '.team-list-page')
-    await d.locator(`.team-row[data-team-id="${teamId}"]`, { hasText: '高级群' }).waitFor()
-    await d.locator(`.team-row[data-team-id="${teamId}"]`).click()
+    await openTeamList(d)
+    await teamRow(d, teamId).filter({ hasText: '高级群' }).waitFor()
+    await teamRow(d, teamId).click()
     await d.waitForURL(new RegExp(`#/chat/team-${teamId}$`))
   })
 })

@@ -4,54 +4,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { imSuite } from './imSuite'
-import { withStore } from './imKit'
+import { findTeam, openTeamList, serviceTeam, teamDoes, teamRow, withStore } from './imKit'
 import { goHash, waitForToast } from './chatKit'
-import { ask, signedIn } from '../services/im/testClient'
-import type { Team } from '../app/hybrid/html/src/sdk/types'
 
 const suite = imSuite()
 
 /** A team made by liming through the service, with the members given. */
-async function teamOfLiming(name: string, accounts: string[]): Promise<string> {
-  const owner = await signedIn(suite.e().services.url, 'liming')
-  try {
-    const [error, created] = await ask<{ team: Team }>((done) =>
-      owner.client.createTeam({ type: 'advanced', name, accounts, done }),
-    )
-    expect(error).toBeNull()
-    return created.team.teamId
-  } finally {
-    owner.client.disconnect()
-  }
-}
-
-/** A team operation dispatched on the page, as the team pages do. */
-function pageDoes(page: Page, functionName: string, options: Record<string, unknown>): Promise<unknown> {
-  return withStore(
-    page,
-    (store, call) =>
-      new Promise((resolve, reject) => {
-        void store.dispatch('delegateTeamFunction', {
-          functionName: call.functionName,
-          options: { ...call.options, done: (error: unknown) => (error ? reject(error) : resolve(null)) },
-        })
-      }),
-    { functionName, options },
-  )
-}
-
-/** The search page's road to a card: the search is made there, then the team's row opens its card. */
-async function openCard(page: Page, teamId: string): Promise<void> {
-  await goHash(page, '#/searchuser/1', '[data-role="placeholder"]')
-  await withStore(
-    page,
-    (s, id) => new Promise((resolve) => void s.dispatch('searchTeam', { teamId: id, done: resolve })),
-    teamId,
-  )
-  await goHash(page, `#/teamcard/${teamId}`, '.team-card-page')
-  // a card left a moment ago may still be sliding out
-  await expect.poll(() => page.locator('.team-card-page').count()).toBe(1)
-}
+const teamOfLiming = (name: string, accounts: string[]) => serviceTeam(suite.e(), 'liming', name, accounts)
 
 const card = (page: Page) => page.locator('.team-card-page')
 const apply = (page: Page) => card(page).locator('[data-role="apply"]').click()
@@ -62,10 +21,10 @@ describe('join', () => {
   it('asks a verifying team for a note, keeps the prompt open while it is empty, and sends it', async () => {
     const teamId = await teamOfLiming('验证群', ['wangfang'])
     const a = await suite.phoneOf('liming')
-    await pageDoes(a, 'updateTeam', { teamId, joinMode: 'needVerify' })
+    await teamDoes(a, 'updateTeam', { teamId, joinMode: 'needVerify' })
 
     const e = await suite.phoneOf('chenjing')
-    await openCard(e, teamId)
+    await findTeam(e, teamId)
     expect(await card(e).locator('[data-role="name"]').textContent()).toBe('验证群')
     expect(await card(e).locator('[data-role="desc"]').textContent()).toBe('高级群:2人')
 
@@ -103,23 +62,23 @@ describe('join', () => {
     const name = '<img src=x>自由群'
     const freeTeam = await teamOfLiming(name, ['wangfang'])
     const a = await suite.phoneOf('liming')
-    await pageDoes(a, 'updateTeam', { teamId: '20001', joinMode: 'rejectAll' })
+    await teamDoes(a, 'updateTeam', { teamId: '20001', joinMode: 'rejectAll' })
     const e = await suite.phoneOf('chenjing')
 
     // a member of the discussion group
-    await openCard(e, '20002')
+    await findTeam(e, '20002')
     expect(await card(e).locator('[data-role="desc"]').textContent()).toBe('普通群:4人')
     await apply(e)
     await waitForToast(e, '已在群中')
     expect(e.url()).toMatch(/#\/teamcard\/20002$/)
 
-    await openCard(e, '20001')
+    await findTeam(e, '20001')
     await apply(e)
     await waitForToast(e, '该群禁止任何人加入')
     expect(e.url()).toMatch(/#\/teamcard\/20001$/)
 
     await goHash(e, '#/session', '.session-page')
-    await openCard(e, freeTeam)
+    await findTeam(e, freeTeam)
     expect(await card(e).locator('[data-role="name"]').textContent()).toBe(name)
     expect(await card(e).locator('[data-role="name"] img').count()).toBe(0)
     await apply(e)
@@ -127,8 +86,8 @@ describe('join', () => {
     await e.waitForURL(/#\/session$/)
     expect(await noteDialog(e).count()).toBe(0)
 
-    await goHash(e, '#/teamlist/advanced', '.team-list-page')
-    const listed = e.locator(`.team-row[data-team-id="${freeTeam}"]`)
+    await openTeamList(e)
+    const listed = teamRow(e, freeTeam)
     await listed.waitFor()
     expect(await listed.locator('.van-cell__title').textContent()).toBe(name)
     expect(await e.locator('.team-list-page img').count()).toBe(0)

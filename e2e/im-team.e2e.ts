@@ -3,30 +3,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { imSuite } from './imSuite'
-import { withStore } from './imKit'
+import { mutedIn, serviceTeam, teamDoes, withStore } from './imKit'
 import { goHash, items, lastItem, openChat, typeAndSend, waitForToast } from './chatKit'
 import { ask, signedIn } from '../services/im/testClient'
-import type { Team } from '../app/hybrid/html/src/sdk/types'
 
 const suite = imSuite()
 
 const phoneOf = suite.phoneOf
 const title = (page: Page) => page.locator('[data-role="title"]')
-
-/** A team operation of the owner's page, as the team pages will dispatch it. */
-function ownerDoes(page: Page, functionName: string, options: Record<string, unknown>): Promise<unknown> {
-  return withStore(
-    page,
-    (store, call) =>
-      new Promise((resolve, reject) => {
-        void store.dispatch('delegateTeamFunction', {
-          functionName: call.functionName,
-          options: { ...call.options, done: (error: unknown) => (error ? reject(error) : resolve(null)) },
-        })
-      }),
-    { functionName, options },
-  )
-}
 
 describe('team chat', () => {
   it('counts the members in the title and refuses the sends of a muted and of a removed member', async () => {
@@ -38,26 +22,15 @@ describe('team chat', () => {
     expect(await member.locator('[data-role="receipt"]').textContent()).toContain('回执')
     expect(await member.locator('[data-role="play"]').count()).toBe(0)
 
-    await ownerDoes(owner, 'updateMuteStateInTeam', { teamId: '20001', account: 'zhangwei', mute: true })
-    await expect
-      .poll(() =>
-        withStore(
-          member,
-          (s) =>
-            (s.state.teamMembers as Record<string, { account: string; mute: boolean }[]>)['20001']?.find(
-              (m) => m.account === 'zhangwei',
-            )?.mute,
-          null,
-        ),
-      )
-      .toBe(true)
+    await teamDoes(owner, 'updateMuteStateInTeam', { teamId: '20001', account: 'zhangwei', mute: true })
+    await expect.poll(() => mutedIn(member, '20001', 'zhangwei')).toBe(true)
     const before = await items(member).count()
     await typeAndSend(member, '我还能说话吗')
     await waitForToast(member, '您已被禁言')
     expect(await member.locator('[data-role="input"]').inputValue()).toBe('我还能说话吗')
     expect(await member.locator('[data-role="invalid"]').count()).toBe(0)
 
-    await ownerDoes(owner, 'removeTeamMembers', { teamId: '20001', accounts: ['zhangwei'] })
+    await teamDoes(owner, 'removeTeamMembers', { teamId: '20001', accounts: ['zhangwei'] })
     await member.locator('[data-role="invalid"]', { hasText: '您已退出该群' }).waitFor()
     await member.locator('[data-role="send"]').click()
     await waitForToast(member, '您已不在该群，不能发送消息')
@@ -73,13 +46,7 @@ describe('team chat', () => {
 describe('read receipts', () => {
   let teamId = ''
   beforeEach(async () => {
-    const owner = await signedIn(suite.e().services.url, 'liming')
-    const [error, created] = await ask<{ team: Team }>((done) =>
-      owner.client.createTeam({ type: 'advanced', name: '回执群', accounts: ['wangfang', 'zhangwei'], done }),
-    )
-    owner.client.disconnect()
-    expect(error).toBeNull()
-    teamId = created.team.teamId
+    teamId = await serviceTeam(suite.e(), 'liming', '回执群', ['wangfang', 'zhangwei'])
   })
 
   async function sendWithReceipt(page: Page, text: string): Promise<void> {

@@ -1,8 +1,12 @@
 // Helpers of the messaging pages' browser tests: the three pages, signing a phone in, the list's rows, the
-// store of a page, and real touch swipes.
+// store of a page, real touch swipes, and the team operations, pages and search the team tests share.
 import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { goHash, waitForToast } from './chatKit'
 import { phoneContext, type E2E } from './support'
 import { IM_DEMO_PASSWORD } from '../services/im/seed'
+import { ask, signedIn } from '../services/im/testClient'
+import type { Team } from '../app/hybrid/html/src/sdk/types'
 
 export const IM_FOLDER = '/hybrid/html/app_im/'
 export const IM_HOME = `${IM_FOLDER}index.html`
@@ -153,4 +157,101 @@ export async function imCookies(context: BrowserContext): Promise<Record<string,
   return Object.fromEntries(
     all.filter((c) => c.name === 'uid' || c.name === 'sdktoken').map((c) => [c.name, c.value]),
   )
+}
+
+/** A team operation dispatched on the page's store, as the team pages do: its result, or the service's refusal
+ * thrown as "code message". For what no page offers, or to prepare what a test is not about. */
+export async function teamDoes<R = unknown>(
+  page: Page,
+  functionName: string,
+  options: Record<string, unknown>,
+): Promise<R> {
+  const outcome = await withStore(
+    page,
+    (store, call) =>
+      new Promise<{ refusal: string | null; result?: unknown }>((resolve) => {
+        const refused = (error: unknown): void => {
+          const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
+          const text = typeof message === 'string' && message ? message : String(error)
+          resolve({ refusal: code === undefined ? text : `${String(code)} ${text}` })
+        }
+        store
+          .dispatch('delegateTeamFunction', {
+            functionName: call.functionName,
+            options: {
+              ...call.options,
+              done: (error: unknown, result: unknown) =>
+                error ? refused(error) : resolve({ refusal: null, result }),
+            },
+          })
+          .catch(refused)
+      }),
+    { functionName, options },
+  )
+  if (outcome.refusal !== null) throw new Error(outcome.refusal)
+  return outcome.result as R
+}
+
+type TeamMembersState = Record<string, { account: string; mute?: boolean }[] | undefined>
+
+/** The accounts of a team's member list as the page's store holds it (undefined while it holds none). */
+export function teamMembersOf(page: Page, teamId: string): Promise<string[] | undefined> {
+  return withStore(
+    page,
+    (s, id) => (s.state.teamMembers as TeamMembersState)[id]?.map((m) => m.account),
+    teamId,
+  )
+}
+
+/** Whether the page's store holds the member as muted in the team. */
+export function mutedIn(page: Page, teamId: string, account: string): Promise<boolean | undefined> {
+  return withStore(
+    page,
+    (s, [id, who]) => (s.state.teamMembers as TeamMembersState)[id]?.find((m) => m.account === who)?.mute,
+    [teamId, account] as const,
+  )
+}
+
+/** The search page's road to a team's card: its team tab, the id typed and searched, the team's row tapped. */
+export async function findTeam(page: Page, teamId: string): Promise<void> {
+  await goHash(page, '#/searchUser/0', '.search-page')
+  const search = page.locator('.search-page')
+  await search.locator('[data-role="tab-1"]').click()
+  await search.locator('[data-role="search-bar"] input').fill(teamId)
+  await search.locator('[data-role="search"]').click()
+  await search.locator('.search-row').first().click()
+  await page.waitForURL(new RegExp(`#/teamcard/${teamId}$`))
+  await page.locator('.team-card-page').waitFor()
+  // the search page may still be sliding out, or a card left a moment ago
+  await expect.poll(() => page.locator('.search-page, .team-card-page').count()).toBe(1)
+}
+
+/** The advanced team list page. */
+export async function openTeamList(page: Page): Promise<void> {
+  await goHash(page, '#/teamlist/advanced', '.team-list-page')
+}
+
+export const teamRow = (page: Page, teamId: string): Locator =>
+  page.locator(`.team-list-page .team-row[data-team-id="${teamId}"]`)
+
+/** Chooses a mode on the team's open settings page ("joinMode", ...): saved at once, then back on that page. */
+export async function chooseMode(page: Page, key: string, value: string): Promise<void> {
+  await page.locator(`.team-manage-page [data-role="row-${key}"]`).click()
+  await page.locator(`.team-setting-page [data-role="choice"][data-value="${value}"]`).click()
+  await waitForToast(page, '更改成功')
+  await page.locator('.team-manage-page').waitFor()
+}
+
+/** An advanced team made through the service by `owner` with the members given, before any page is involved. */
+export async function serviceTeam(e: E2E, owner: string, name: string, accounts: string[]): Promise<string> {
+  const link = await signedIn(e.services.url, owner)
+  try {
+    const [error, created] = await ask<{ team: Team }>((done) =>
+      link.client.createTeam({ type: 'advanced', name, accounts, done }),
+    )
+    expect(error).toBeNull()
+    return created.team.teamId
+  } finally {
+    link.client.disconnect()
+  }
 }

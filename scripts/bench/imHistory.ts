@@ -2,10 +2,7 @@
 // of a swipe down at the top of the list to the next 36 older messages drawn with their time tags (the frame
 // after they are in the list). Each run opens the history afresh on its newest 36.
 import type { CDPSession, Page } from 'playwright-core'
-import { startTestServices } from '../../services/testing'
-import { launchBrowser, phoneContext } from '../../e2e/support'
-import { IM_LOGIN, signInIm } from '../../e2e/imKit'
-import { distDir, haveBuild } from './lib/built'
+import { onSignedInPhone } from './lib/imPhone'
 import { emit, median, round, RUNS } from './lib/report'
 
 const BENCH = 'im-history-swipe'
@@ -39,14 +36,7 @@ async function swipeDown(page: Page, cdp: CDPSession): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  if (!haveBuild(BENCH)) return
-  const services = await startTestServices({ staticDir: distDir })
-  const browser = await launchBrowser()
-  try {
-    const context = await phoneContext(browser, services)
-    const page = await context.newPage()
-    await page.goto(IM_LOGIN)
-    await signInIm(page, 'liming')
+  await onSignedInPhone(BENCH, 'liming', async (page, context) => {
     const cdp = await context.newCDPSession(page)
     const runs: number[] = []
     let tags = 0
@@ -65,8 +55,5 @@ export async function run(): Promise<void> {
       if (i > 0) runs.push(ms)
     }
     emit({ bench: BENCH, olderMessages: PAGE, tagsDrawn: tags, runs: RUNS, medianMs: round(median(runs)) })
-  } finally {
-    await browser.close().catch(() => undefined)
-    await services.close()
-  }
+  })
 }

@@ -3,10 +3,7 @@
 // in the page). The first opening also loads the pinyin converter, which the page fetches on demand; then the
 // median of 5 openings with the converter at hand.
 import type { Page } from 'playwright-core'
-import { startTestServices } from '../../services/testing'
-import { launchBrowser, phoneContext } from '../../e2e/support'
-import { IM_LOGIN, signInIm } from '../../e2e/imKit'
-import { distDir, haveBuild } from './lib/built'
+import { onSignedInPhone } from './lib/imPhone'
 import { emit, median, round, RUNS } from './lib/report'
 
 const BENCH = 'im-picker-list'
@@ -51,14 +48,7 @@ async function leavePicker(page: Page): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  if (!haveBuild(BENCH)) return
-  const services = await startTestServices({ staticDir: distDir })
-  const browser = await launchBrowser()
-  try {
-    const context = await phoneContext(browser, services)
-    const page = await context.newPage()
-    await page.goto(IM_LOGIN)
-    await signInIm(page, 'liming')
+  await onSignedInPhone(BENCH, 'liming', async (page) => {
     // the seeded friends stay beside the 500
     const rows = (await page.evaluate(LAY(friends()))) as number
     const firstMs = (await page.evaluate(OPEN(rows))) as number
@@ -77,8 +67,5 @@ export async function run(): Promise<void> {
       runs: RUNS,
       medianMs: round(median(runs)),
     })
-  } finally {
-    await browser.close().catch(() => undefined)
-    await services.close()
-  }
+  })
 }

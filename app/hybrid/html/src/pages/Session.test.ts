@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { TouchEventPlugin } from '../plugins/touchEvent'
+import { swipe } from '../plugins/testing/swipe'
 import { freshStore, signedIn } from '../store/testing/harness'
 import type { Session } from '../sdk/types'
 
@@ -29,19 +30,6 @@ async function list(): Promise<VueWrapper> {
   window.location.hash = '#/session'
   const { default: Session } = await import('./Session.vue')
   return mount(Session, { global: { plugins: [TouchEventPlugin] }, attachTo: document.body })
-}
-
-function swipe(el: Element, dx: number): void {
-  for (const [type, x] of [
-    ['touchstart', 100],
-    ['touchend', 100 + dx],
-  ] as const) {
-    const event = new Event(type)
-    Object.defineProperty(event, type === 'touchend' ? 'changedTouches' : 'touches', {
-      value: [{ pageX: x, pageY: 300 }],
-    })
-    el.dispatchEvent(event)
-  }
 }
 
 let wrapper: VueWrapper | undefined

@@ -5,6 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { closeDialog } from 'vant'
 import { KitPlugin } from '../plugins/kit'
 import { TouchEventPlugin } from '../plugins/touchEvent'
+import { swipe } from '../plugins/testing/swipe'
 import { signedIn } from '../store/testing/harness'
 import type { CustomSysMsg, SysMsg } from '../sdk/types'
 
@@ -53,19 +54,6 @@ const marked = (w: VueWrapper) => w.findAll('.notice-row.marked').map((r) => r.a
 const tab = async (w: VueWrapper, n: 0 | 1) => {
   await w.findAll('.van-tab')[n]!.trigger('click')
   await flushPromises()
-}
-
-function swipe(el: Element, dx: number): void {
-  for (const [type, x] of [
-    ['touchstart', 100],
-    ['touchend', 100 + dx],
-  ] as const) {
-    const event = new Event(type)
-    Object.defineProperty(event, type === 'touchend' ? 'changedTouches' : 'touches', {
-      value: [{ pageX: x, pageY: 300 }],
-    })
-    el.dispatchEvent(event)
-  }
 }
 
 describe('counting as read', () => {

@@ -27,9 +27,10 @@ export function teamCall<K extends TeamFunctionName>(
   })
 }
 
-/** What a toast shows for an error: the service's own text. */
-export function errorText(error: IMError | Error): string {
-  return error.message || String(error)
+/** The text a team page toasts for an error: the service's own message, else the error as text. */
+export function errorText(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message
+  return typeof message === 'string' && message ? message : String(error)
 }
 
 /** The operation inside the loading indicator; it is lowered on every road. */
