@@ -17,6 +17,7 @@ import {
   freshToday,
   openTab,
   poolTab,
+  scrollForMore,
   scrollToEnd,
   servicesRows,
   setStorage,
@@ -185,10 +186,8 @@ describe('today tab: paging and the day', () => {
     const cards = today.locator('[data-role="card"]')
     await expect.poll(() => cards.count()).toBe(10)
     const list = today.locator('[data-role="pool-list"]')
-    await scrollToEnd(list)
-    await expect.poll(() => cards.count()).toBe(19)
-    await scrollToEnd(list)
-    await expect.poll(() => cards.count()).toBe(21)
+    expect(await scrollForMore(list, cards, 10)).toBe(19)
+    expect(await scrollForMore(list, cards, 19)).toBe(21)
     const texts = await cards.allTextContents()
     expect(new Set(texts).size).toBe(21)
     await scrollToEnd(list)

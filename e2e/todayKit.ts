@@ -158,6 +158,28 @@ export async function scrollToEnd(area: Locator): Promise<void> {
   })
 }
 
+/**
+ * Scrolls to the end until the list grows past `shown` items. The end is told once on arrival; one that
+ * arrives while a page is still loading is let go, so the user scrolls up a little and down again.
+ */
+export async function scrollForMore(area: Locator, items: Locator, shown: number): Promise<number> {
+  let count = shown
+  await expect
+    .poll(async () => {
+      count = await items.count()
+      if (count === shown) {
+        await area.evaluate((el) => {
+          el.scrollTop = 0
+          el.dispatchEvent(new Event('scroll'))
+        })
+        await scrollToEnd(area)
+      }
+      return count
+    })
+    .not.toBe(shown)
+  return count
+}
+
 /** Confirms the open "提示" dialog that says `content`. */
 export async function confirmDialog(page: Page, content: string): Promise<void> {
   const dialog = page.locator('.shell-dialog', { hasText: content })
