@@ -89,6 +89,11 @@ describe('the online road', () => {
       await cameraPhoto(page, device.locator('[data-role="standard"] .reply'), photo)
       await device.locator('[data-action="commit"]').click()
       await expectSeen(page, '提交成功')
+      // a second tap before the reload sends nothing
+      await device
+        .locator('[data-action="commit"]')
+        .click({ force: true, timeout: 1000 })
+        .catch(() => undefined)
       // the page reloads the task: the standard shows as recorded
       await expect
         .poll(() => device.locator('[data-role="recorded-result"]').allTextContents(), { timeout: 10_000 })
@@ -110,6 +115,7 @@ describe('the online road', () => {
       unknown
     >[]
     for (const r of rows) expect(r).not.toHaveProperty('processorName')
+    expect(await bodies(e.services, 'worder/Task/standCheckCommit')).toHaveLength(2)
     await close()
   }, 120_000)
 

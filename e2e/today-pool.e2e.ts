@@ -180,6 +180,37 @@ describe('today tab: taking tasks', () => {
 })
 
 describe('today tab: paging and the day', () => {
+  it('a next page lost on the way is asked for again by the next scroll; no card is skipped', async () => {
+    const { today, page, context } = await freshToday(e)
+    await poolTab(today, '项目未完成')
+    const cards = today.locator('[data-role="card"]')
+    await expect.poll(() => cards.count()).toBe(10)
+    let lost = false
+    await page.route(`**/api/${POOL_PATH}`, (route) => {
+      const body = (route.request().postDataJSON() ?? {}) as Record<string, unknown>
+      if (lost || body.pageNumber !== 2) return route.continue()
+      lost = true
+      return route.abort()
+    })
+    const list = today.locator('[data-role="pool-list"]')
+    await expect
+      .poll(async () => {
+        if (lost) return lost
+        await list.evaluate((el) => {
+          el.scrollTop = 0
+          el.dispatchEvent(new Event('scroll'))
+        })
+        await scrollToEnd(list)
+        return lost
+      })
+      .toBe(true)
+    expect(await scrollForMore(list, cards, 10)).toBe(19)
+    expect(new Set(await cards.allTextContents()).size).toBe(19)
+    const pages = (await bodiesOf(e, POOL_PATH)).filter((b) => b.pageSize === 10).map((b) => b.pageNumber)
+    expect(pages).not.toContain(3)
+    await context.close()
+  })
+
   it('pages 10 → 19 → 21 cards, a return lists page 1 only, and a return after isRefresh is on today again', async () => {
     const { page, today, context } = await freshToday(e)
     await poolTab(today, '项目未完成')

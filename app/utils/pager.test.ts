@@ -75,6 +75,20 @@ describe('paged list', () => {
     expect(p.rows.value).toEqual([])
   })
 
+  it('a next page without a reply is asked for again on the next scroll', async () => {
+    const s = source()
+    const p = usePager<{ n: number }>({ pageSize: 5, fetch: s.fetch })
+    void p.reload()
+    await s.answer()
+    void p.more()
+    await s.answer(0, new Error('offline'))
+    expect(p.pageNumber.value).toBe(1)
+    void p.more()
+    expect(s.waiting.map((w) => w.page)).toEqual([2])
+    await s.answer()
+    expect(p.rows.value.map((r) => r.n)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+  })
+
   it.each([
     ['a refusal empties the list', { code: 500, message: 'x' }, []],
     ['no reply keeps it', new Error('offline'), [1, 2, 3, 4, 5]],

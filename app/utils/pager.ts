@@ -58,8 +58,11 @@ export function usePager<T>(opts: PagerOptions<T>): Pager<T> {
     try {
       reply = await opts.fetch(pageNumber.value, opts.pageSize)
     } catch {
-      if (current()) loading.value = false
-      return // no reply: the list stays as it is
+      if (!current()) return
+      loading.value = false
+      // no reply: the list stays as it is, and the next scroll asks for the same page again
+      if (append) pageNumber.value -= 1
+      return
     }
     if (!current()) return
     loading.value = false

@@ -81,6 +81,19 @@ describe('izUploaderImg sending', () => {
     expect(counts(all[all.length - 1][0])).toEqual([0, 0, 2])
   })
 
+  it('a transfer that cannot start fails the picture and ends the busy state', async () => {
+    t.shell.http.uploadFile = () => {
+      throw new Error('no transfer')
+    }
+    const w = mount(izUploaderImg)
+    pick('a.jpg')
+    await tapAdd(w)
+    expect(w.emitted('busy')).toEqual([[true], [false]])
+    expect(t.loading()).toBeNull()
+    const all = w.emitted('change') as [UploadSummary][]
+    expect(all[all.length - 1][0].details.map((i) => i.status)).toEqual([99])
+  })
+
   it('offers at most the room left and hides the add tile when full', async () => {
     const taskImgList: UploadImage[] = []
     const w = mount(izUploaderImg, { attrs: { taskImgList } })

@@ -179,6 +179,10 @@ describe.each([
       t.script.http(/standCheckCommit$/, { data: { code: 0, message: 'success', data: true } })
       await w.find('[data-action="commit"]').trigger('click')
       await vi.waitFor(() => expect(toasts()).toContain('提交成功'))
+      // until the reload shows the device recorded, a second tap sends nothing
+      await w.find('[data-action="commit"]').trigger('click')
+      await flushPromises()
+      expect(commits()).toHaveLength(1)
       tree = { ...task(), taskSpaceLocationInfoList: [] }
       expect(await $mySqlite.selectDataList(DB_NAME, 'cacheTask', {})).toHaveLength(1)
       await vi.advanceTimersByTimeAsync(2000)

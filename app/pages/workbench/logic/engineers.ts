@@ -12,6 +12,8 @@ export function useEngineerPages() {
   let next = 1
   let ended = false
   let ticket = 0
+  /** The page on its way: a scroll to the end meanwhile would ask for the same page again. */
+  let loading: Promise<void> | null = null
 
   async function load(name: string): Promise<void> {
     if (ended) return
@@ -34,16 +36,24 @@ export function useEngineerPages() {
     else next += 1
   }
 
+  function start(name: string): Promise<void> {
+    const run: Promise<void> = load(name).finally(() => {
+      if (loading === run) loading = null
+    })
+    loading = run
+    return run
+  }
+
   return {
     list,
-    /** The next page, without the search text. */
-    more: () => load(''),
+    /** The next page, without the search text; nothing new while a page is on its way. */
+    more: () => loading ?? start(''),
     restart(name = ''): Promise<void> {
       ticket++
       list.value = []
       next = 1
       ended = false
-      return load(name)
+      return start(name)
     },
   }
 }
