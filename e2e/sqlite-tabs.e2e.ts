@@ -6,6 +6,7 @@ import { CACHE_TABLE_NAMES, columnSetKeyOf } from '../app/utils/cacheTables'
 import { openApp, waitForRoute, type E2E } from './support'
 import { openHarness, openHarnessWhenFree } from './sqliteKit'
 import { signIn } from './accountsKit'
+import { setAppVisible } from './feesKit'
 
 let app: E2E | null = null
 afterEach(async () => {
@@ -116,6 +117,29 @@ describe('a second tab', () => {
       .waitFor()
     expect(await first.locator('[data-shell="modal"]').count()).toBe(0)
     expect(await heldLocks(second)).toContain(LOCK) // the same origin's one holder: the first tab
+  })
+
+  it('of the app takes the database over when it comes to the front after the first tab is closed', async () => {
+    app = await openApp()
+    const first = app.page
+    await first.goto('/index.html')
+    await waitForRoute(first, '/pages/login/login')
+    await expect.poll(() => heldLocks(first)).toContain(LOCK)
+    const second = await app.context.newPage()
+    await second.goto('/index.html')
+    await waitForRoute(second, '/pages/login/login')
+    const told = second.locator('[data-shell="modal"] .shell-dialog__content', {
+      hasText: '应用已在其他窗口打开',
+    })
+    await told.waitFor()
+    await second.locator('[data-shell="modal"] [data-action="confirm"]').click()
+
+    await first.close()
+    await expect.poll(() => heldLocks(second)).not.toContain(LOCK)
+    await setAppVisible(second, false)
+    await setAppVisible(second, true)
+    await expect.poll(() => heldLocks(second)).toContain(LOCK)
+    expect(await told.count()).toBe(0)
   })
 })
 

@@ -6,12 +6,25 @@ import { spawn } from 'node:child_process'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const RUN_ONE = 'const m = await import(process.argv[1]); await m.run()'
+const ASSET_HOOKS = new URL('./bench/lib/assetHooks.mjs', import.meta.url).href
+const WITH_ASSETS = `data:text/javascript,${encodeURIComponent(
+  `import { register } from 'node:module'; register(${JSON.stringify(ASSET_HOOKS)})`,
+)}`
 
 function runModule(file: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--input-type=module', '-e', RUN_ONE, pathToFileURL(file).href],
+      [
+        '--import',
+        'tsx',
+        '--import',
+        WITH_ASSETS,
+        '--input-type=module',
+        '-e',
+        RUN_ONE,
+        pathToFileURL(file).href,
+      ],
       { stdio: 'inherit' },
     )
     child.once('error', reject)

@@ -433,11 +433,7 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
         const key = typeof taskNo === 'number' ? String(taskNo) : taskNo
         if (typeof key !== 'string' || key.trim() === '') throw new SqlRefused('a task without a number')
         if (!Array.isArray(rows)) throw new SqlRefused(`rows of task ${key} are not a list`)
-        const statements = TASK_TABLES_DELETE_ORDER.map((table) => {
-          const params: SqlValue[] = []
-          const where = whereClause(table, { taskNo: key }, params, { refuseEmptyValues: true })
-          return { sql: `DELETE FROM ${q(table)}${where}`, params }
-        })
+        const statements = TASK_TABLES_DELETE_ORDER.map((table) => deleteStatement(table, { taskNo: key }))
         for (const item of rows as readonly unknown[]) {
           if (!isRecord(item) || !TASK_TABLES_DELETE_ORDER.includes(item.table as TaskTableName))
             throw new SqlRefused(`a row of task ${key} names no task table`)

@@ -9,22 +9,19 @@ import { performance } from 'node:perf_hooks'
 import { createServices } from '../../services/app'
 import { signedIn } from '../../services/im/testClient'
 import type { Msg } from '../../app/hybrid/html/src/sdk/types'
+import { emit, round as roundTo } from './lib/report'
 
 const SENDS = 200
 const HISTORY_MESSAGES = 10_000
 const PAGE = 36
 const HISTORY_RUNS = 20
 
-function emit(line: Record<string, unknown>): void {
-  process.stdout.write(`${JSON.stringify(line)}\n`)
-}
-
 function quantile(xs: number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.min(s.length - 1, Math.floor(q * s.length))]!
 }
 
-const round = (n: number): number => Math.round(n * 100) / 100
+const round = (n: number): number => roundTo(n, 2)
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tessavo-bench-im-'))

@@ -7,7 +7,7 @@
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
-import { emit, median, round } from './report'
+import { emit, median, round } from './lib/report'
 
 const RUNS = 5
 const STORED_CONVERSATIONS = 20

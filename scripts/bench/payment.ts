@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks'
 import type { Page } from 'playwright-core'
 import { distDir, launchBrowser, phoneContext, startSignedIn, testApi, waitForRoute } from '../../e2e/support'
 import { startTestServices, type TestServices } from '../../services/testing'
-import { emit, median, round } from './report'
+import { emit, median, round } from './lib/report'
 
 const RUNS = 5
 const TARGET_MS = 1500

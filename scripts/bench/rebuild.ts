@@ -14,8 +14,8 @@ import { createMySqlite, DB_NAME } from '../../app/utils/mySqlite'
 import { CACHE_TABLE_NAMES, COLUMN_SETS, columnSetKeyOf, FIRST_CACHE_KEY } from '../../app/utils/cacheTables'
 import { resetCacheTables } from '../../app/utils/cacheReset'
 import { createTaskCache, taskRows } from '../../app/utils/taskCache'
+import { emit, median, ratio as ratioOf, round, RUNS } from './lib/report'
 
-const RUNS = 5
 const TASKS = 20
 const SHAPE = { places: 5, devices: 4, standards: 5 }
 
@@ -78,13 +78,6 @@ export function recordedReply(): Record<string, unknown>[] {
     }
   })
 }
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
-}
-const round = (n: number): number => Math.round(n * 10) / 10
 
 function withTempDir<T>(work: (dir: string) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'tessavo-rebuild-'))
@@ -160,19 +153,17 @@ export async function run(): Promise<void> {
   }
   const rebuildMs = median(times.rebuild)
   const rawMs = median(times.raw)
-  const ratio = Math.round((rebuildMs / rawMs) * 100) / 100
-  process.stdout.write(
-    `${JSON.stringify({
-      bench: 'cache-rebuild',
-      tasks: TASKS,
-      rows,
-      rebuildMedianMs: rebuildMs,
-      rawOneTransactionMedianMs: rawMs,
-      ratio,
-      ratioTarget: 3,
-      withinTarget: ratio <= 3,
-      rebuildRunsMs: times.rebuild,
-      rawRunsMs: times.raw,
-    })}\n`,
-  )
+  const ratio = ratioOf(rebuildMs, rawMs)
+  emit({
+    bench: 'cache-rebuild',
+    tasks: TASKS,
+    rows,
+    rebuildMedianMs: rebuildMs,
+    rawOneTransactionMedianMs: rawMs,
+    ratio,
+    ratioTarget: 3,
+    withinTarget: ratio <= 3,
+    rebuildRunsMs: times.rebuild,
+    rawRunsMs: times.raw,
+  })
 }

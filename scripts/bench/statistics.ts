@@ -4,7 +4,7 @@
 import { distDir, launchBrowser, phoneContext, seedStorage, signInKeys, testApi } from '../../e2e/support'
 import { VIEW_PATHS } from '../../e2e/statisticsPaths'
 import { startTestServices } from '../../services/testing'
-import { emit, median, round } from './report'
+import { emit, median, round } from './lib/report'
 
 const RUNS = 5
 const TARGET_MS = 1000

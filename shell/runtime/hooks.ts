@@ -3,7 +3,8 @@
 //   onShow / onHide       the page comes on top / leaves the top (also app foreground/background)
 //   onUnload              the page instance is closed
 //   onPullDownRefresh     only on routes whose pull-down flag is on; end it with shell.nav.stopPullDownRefresh()
-//   onReachBottom         the page was scrolled to within 20 px of its end
+//   onReachBottom         the page was scrolled to within the window defaults' onReachBottomDistance of its
+//                         end (50 px when they set none)
 //   onBackPress           the system back key (the browser's back button) on this page; return true to
 //                         consume the press, so the page stays
 // App hooks for App.vue: onLaunch, onAppShow, onAppHide.

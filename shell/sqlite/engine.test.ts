@@ -132,6 +132,55 @@ describe('sqlite engine: group commit', () => {
   })
 })
 
+describe('sqlite engine: what is flushed', () => {
+  /** What a reopened database holds: its schema objects and the values of t. */
+  async function contents(sqlite: Sqlite): Promise<string> {
+    const [schema] = await sqlite.selectSql({
+      name: NAME,
+      sql: "SELECT group_concat(name, ',') AS names FROM (SELECT name FROM sqlite_master ORDER BY name)",
+    })
+    const hasT = String(schema?.names ?? '')
+      .split(',')
+      .includes('t')
+    const values = hasT ? await sqlite.selectSql({ name: NAME, sql: 'SELECT v FROM t ORDER BY v' }) : []
+    return JSON.stringify([schema?.names ?? null, values])
+  }
+
+  it.each([
+    ['CREATE TABLE IF NOT EXISTS t (v)', false],
+    ['DELETE FROM t WHERE v = 99', false],
+    ['UPDATE t SET v = 2 WHERE v = 99', false],
+    ['INSERT INTO t (v) VALUES (5)', true],
+    ['UPDATE t SET v = 2 WHERE v = 1', true],
+    ['DELETE FROM t', true],
+    ['CREATE TABLE IF NOT EXISTS u (v)', true],
+    ['CREATE INDEX t_v ON t (v)', true],
+    ['DROP TABLE t', true],
+  ])('%s saves the image: %s, and a reopened database holds what the open one does', async (sql, saves) => {
+    const inner = createMemoryStore()
+    let count = 0
+    const store: ImageStore = {
+      load: (name) => inner.load(name),
+      save: (name, image) => {
+        count++
+        return inner.save(name, image)
+      },
+    }
+    const sqlite = createMemorySqlite({ store })
+    await openWithTable(sqlite)
+    await insert(sqlite, 1)
+    const before = count
+
+    await sqlite.executeSql({ name: NAME, sql })
+    expect(count - before).toBe(saves ? 1 : 0)
+    const open = await contents(sqlite)
+    await sqlite.closeDatabase({ name: NAME })
+    const reopened = createMemorySqlite({ store })
+    await reopened.openDatabase(at)
+    expect(await contents(reopened)).toBe(open)
+  })
+})
+
 describe('sqlite engine: order and results', () => {
   it('runs reads and writes in submission order and settles them in that order', async () => {
     const sqlite = createMemorySqlite()

@@ -1,6 +1,6 @@
 // SQLite for the app on sql.js: the database in memory, its image kept durable by a store (IndexedDB in the
 // browser where the page-wise storage is missing, a file or memory in Node). Each group of the queue runs in
-// one transaction and is made durable by saving the image once.
+// one transaction and is made durable by saving the image once (when it changed anything).
 import type { Database, SqlJsStatic, Statement } from 'sql.js'
 import type { Sqlite, SqlRow, SqlValue } from '../types'
 import { createStatementCache, type StatementCache } from './statements'
@@ -75,6 +75,15 @@ export function createSqlJsBackend(opts: EngineOptions): GroupBackend {
     }
   }
 
+  /**
+   * What a group has changed shows in the rows it changed and the schema's version: a group that changed
+   * neither (a table created if missing, a delete that matched nothing) leaves the durable image as it was.
+   */
+  function changeMark(handle: Database): string {
+    const [result] = handle.exec('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)')
+    return String(result?.values[0])
+  }
+
   /** Exporting closes and reopens the connection inside sql.js, which frees every prepared statement. */
   const dropStatements = (db: Db): void => db.statements.clear()
 
@@ -123,6 +132,7 @@ export function createSqlJsBackend(opts: EngineOptions): GroupBackend {
       const writes = ops.some((op) => op.kind !== 'select')
       const { handle } = db
       try {
+        const before = writes ? changeMark(handle) : ''
         if (writes) handle.run('BEGIN')
         for (const op of ops) {
           try {
@@ -149,8 +159,10 @@ export function createSqlJsBackend(opts: EngineOptions): GroupBackend {
         }
         if (writes) {
           handle.run('COMMIT')
-          dropStatements(db)
-          await opts.store.save(name, handle.export())
+          if (changeMark(handle) !== before) {
+            dropStatements(db)
+            await opts.store.save(name, handle.export())
+          }
         }
       } catch (e) {
         await restore(name, db)
