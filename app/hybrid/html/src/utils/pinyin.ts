@@ -19,7 +19,3 @@ export function loadPinyin(): Promise<PinyinConverter> {
   )
   return loading
 }
-
-export async function getPinyin(text: string, separator: string): Promise<string> {
-  return (await loadPinyin())(text, separator)
-}
