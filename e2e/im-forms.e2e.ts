@@ -77,6 +77,38 @@ describe('registration page', () => {
     await signInIm(again.page, 'newstaff01', 'secret88')
     await again.context.close()
   })
+
+  it('sends one request for two taps, and after a failed one the button sends again', async () => {
+    const { context, page } = await imPhone(e)
+    await page.goto(IM_REGIST)
+    let asked = 0
+    let arrived!: () => void
+    const held = new Promise<void>((resolve) => (arrived = resolve))
+    let release!: () => void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/im\/demo\/api\/createDemoUser$/, async (route) => {
+      asked++
+      if (asked > 1) return route.continue()
+      arrived()
+      await released
+      await route.fulfill({ status: 502, body: 'bad gateway' })
+    })
+    await fillForm(page, { account: 'NewStaff02', nickname: '', password: 'secret88' })
+    const button = page.locator('[data-role="regist"]')
+    await button.click()
+    await held
+    await button.click({ force: true })
+    expect(await button.getAttribute('class')).toContain('van-button--loading')
+    release()
+    await waitForErrorLine(page, '网络断开或其他未知错误')
+    expect(asked).toBe(1)
+    expect(await button.getAttribute('class')).not.toContain('van-button--loading')
+    await button.click()
+    await page.waitForURL(/#\/session$/)
+    expect(asked).toBe(2)
+    expect(await imCookies(context)).toEqual({ uid: 'newstaff02', sdktoken: tokenOf('secret88') })
+    await context.close()
+  })
 })
 
 describe('sign-in page', () => {

@@ -15,9 +15,17 @@ import type {
 } from './types'
 import { imError } from './errors'
 import { Link } from './link'
-import { NO_SOCKET, later, outgoingMsg, safely, sendChosenFile, toIMError, webSocketOf } from './common'
-
-const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024
+import {
+  DEFAULT_MAX_UPLOAD,
+  NO_SOCKET,
+  connectionCallbacks,
+  later,
+  outgoingMsg,
+  safely,
+  sendChosenFile,
+  toIMError,
+  webSocketOf,
+} from './common'
 
 class Room implements ChatroomClient {
   readonly chatroomId: string
@@ -60,9 +68,7 @@ class Room implements ChatroomClient {
       onEvent: (name, data) => {
         if (name === 'onmsgs') safely(o.onmsgs, Array.isArray(data) ? (data as Msg[]) : [data as Msg])
       },
-      onEnd: (error, fatal) => safely(fatal ? o.onerror : o.ondisconnect, error),
-      onDrop: (error) => safely(o.ondisconnect, error),
-      onWillReconnect: (info) => safely(o.onwillreconnect, info),
+      ...connectionCallbacks(o),
     })
   }
 

@@ -4,6 +4,7 @@ import type {
   FileMsgType,
   FileSource,
   IMError,
+  IMOptions,
   LinkOptions,
   Msg,
   MsgType,
@@ -13,8 +14,11 @@ import type {
 } from './types'
 import { imError } from './errors'
 import { uploadFile } from './upload'
-import type { Link } from './link'
+import type { Link, LinkConfig } from './link'
 import type { UploadTicket } from './protocol'
+
+/** Largest upload before the service's sign-in answer names its own. */
+export const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024
 
 /** The service's http(s) base address. */
 export function serviceBase(options: LinkOptions): string {
@@ -49,6 +53,17 @@ export function outgoingMsg(
     status: 'sending',
     ...base,
     ...fields,
+  }
+}
+
+/** A link's end for good, its drops and its coming tries, told to the caller's connection callbacks. */
+export function connectionCallbacks(
+  o: Pick<IMOptions, 'onerror' | 'ondisconnect' | 'onwillreconnect'>,
+): Pick<LinkConfig, 'onEnd' | 'onDrop' | 'onWillReconnect'> {
+  return {
+    onEnd: (error, fatal) => safely(fatal ? o.onerror : o.ondisconnect, error),
+    onDrop: (error) => safely(o.ondisconnect, error),
+    onWillReconnect: (info) => safely(o.onwillreconnect, info),
   }
 }
 

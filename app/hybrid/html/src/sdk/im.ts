@@ -23,7 +23,9 @@ import { IM_PATHS, type LoginResult, type SyncPoint } from './protocol'
 import { listOperations } from './lists'
 import { parseRobotTemplate } from './robotTemplate'
 import {
+  DEFAULT_MAX_UPLOAD,
   NO_SOCKET,
+  connectionCallbacks,
   chosenFile,
   later,
   outgoingMsg,
@@ -75,8 +77,6 @@ export const IM_EVENT_CALLBACKS = [
 ] as const satisfies readonly (keyof IMOptions)[]
 const CALLBACKS = new Set<string>(IM_EVENT_CALLBACKS)
 
-const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024
-
 type Callback = (data?: unknown) => void
 
 class Client implements IMClient {
@@ -125,9 +125,7 @@ class Client implements IMClient {
         safely(options.onconnect, { account: r.account, time: r.time })
       },
       onEvent: (name, data, point) => this.event(name, data, point),
-      onEnd: (error, fatal) => safely(fatal ? options.onerror : options.ondisconnect, error),
-      onDrop: (error) => safely(options.ondisconnect, error),
-      onWillReconnect: (info) => safely(options.onwillreconnect, info),
+      ...connectionCallbacks(options),
     })
     if (unusable) {
       const error = unusable

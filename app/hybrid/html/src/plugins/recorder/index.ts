@@ -1,24 +1,22 @@
 // `Recorder`: the WAV recorder of a microphone's source node. `record` starts or goes on capturing, `stop`
 // pauses, `clear` drops what was captured, `exportWAV` delivers later one WAV of what was captured up to the
-// call, also when `clear` follows at once. It records through the media recorder with the WAV encoder,
-// loaded and registered once per page on the first recording; every call waits for the ones before it.
+// call, also when `clear` follows at once. It records through the media recorder with the WAV encoder, loaded
+// and registered once per page on the first recording (again after a failed load); every call waits for the
+// ones before it.
 import type { IMediaRecorder, IMediaRecorderConstructor } from 'extendable-media-recorder'
+import { loadOnce } from '../../utils/loadOnce'
 import { monoWav, wavHeader } from './wav'
 
 const WAV = 'audio/wav'
 
-let registered: Promise<IMediaRecorderConstructor> | null = null
-
-function loadWavRecorder(): Promise<IMediaRecorderConstructor> {
-  registered ??= Promise.all([
-    import('extendable-media-recorder'),
-    import('extendable-media-recorder-wav-encoder'),
-  ]).then(async ([recorder, encoder]) => {
-    await recorder.register(await encoder.connect())
-    return recorder.MediaRecorder
-  })
-  return registered
-}
+const loadWavRecorder = loadOnce(() =>
+  Promise.all([import('extendable-media-recorder'), import('extendable-media-recorder-wav-encoder')]).then(
+    async ([recorder, encoder]) => {
+      await recorder.register(await encoder.connect())
+      return recorder.MediaRecorder
+    },
+  ),
+)
 
 interface Capture {
   recorder: IMediaRecorder
