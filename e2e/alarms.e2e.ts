@@ -129,6 +129,20 @@ describe('AI alarm list', () => {
     await context.close()
   })
 
+  it('a later page left pending (3001) is asked again at the next bottom', async () => {
+    const { context, page } = await freshPhone(e)
+    const screen = await openList(page)
+    const list = screen.locator('[data-role="alarm-list"]')
+    await testApi(e.services, 'force', { path: LIST_PATH, body: { code: 3001, msg: '系统繁忙', data: null } })
+    await scrollBy(list, 'end')
+    await expectSeen(page, '系统繁忙')
+    await scrollBy(list, -300)
+    await scrollBy(list, 'end')
+    await expect.poll(() => cards(screen).count()).toBe(20)
+    expect((await callsOf(e.services, LIST_PATH)).map((c) => c.body.pageNumber)).toEqual([1, 2, 2])
+    await context.close()
+  })
+
   it('drops the list of a tab left before its reply came', async () => {
     const { context, page } = await freshPhone(e)
     let release = (): void => undefined
