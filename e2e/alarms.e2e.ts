@@ -2,7 +2,7 @@
 // alarms, paging past the last page, the order panels and the order they open.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { waitForRoute, type E2E } from './support'
+import { testApi, waitForRoute, type E2E } from './support'
 import { callsOf, onPage, withApp } from './accountsKit'
 import { bodiesOf, confirmDialog, expectSeen, toastsSeen } from './todayKit'
 import { freshPhone, NOW_MS, openAddress } from './ordersKit'
@@ -111,6 +111,35 @@ describe('AI alarm list', () => {
     await expect
       .poll(() => screen.locator('[data-role="tab"] [data-role="badge"]').allTextContents())
       .toEqual(['6', '3'])
+    await context.close()
+  })
+
+  it('a false alarm left pending (3001) frees "误报": asked again, it is sent and taken', async () => {
+    const { context, page } = await freshPhone(e)
+    const screen = await openList(page)
+    const SIGN_PATH = 'staffapp/AlarmRecord/updateAiSign'
+    await testApi(e.services, 'force', { path: SIGN_PATH, body: { code: 3001, msg: '系统繁忙', data: null } })
+    await card(screen, 9001).locator('[data-role="false-alarm"]').click()
+    await confirmDialog(page, '是否确认报警事件为误报？')
+    await expectSeen(page, '系统繁忙')
+    await card(screen, 9001).locator('[data-role="false-alarm"]').click()
+    await confirmDialog(page, '是否确认报警事件为误报？')
+    await expectSeen(page, '更新成功')
+    expect(await bodiesOf(e, SIGN_PATH)).toHaveLength(2)
+    await context.close()
+  })
+
+  it('a later page left pending (3001) is asked again at the next bottom', async () => {
+    const { context, page } = await freshPhone(e)
+    const screen = await openList(page)
+    const list = screen.locator('[data-role="alarm-list"]')
+    await testApi(e.services, 'force', { path: LIST_PATH, body: { code: 3001, msg: '系统繁忙', data: null } })
+    await scrollBy(list, 'end')
+    await expectSeen(page, '系统繁忙')
+    await scrollBy(list, -300)
+    await scrollBy(list, 'end')
+    await expect.poll(() => cards(screen).count()).toBe(20)
+    expect((await callsOf(e.services, LIST_PATH)).map((c) => c.body.pageNumber)).toEqual([1, 2, 2])
     await context.close()
   })
 

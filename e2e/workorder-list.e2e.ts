@@ -1,7 +1,8 @@
 // The work-order list in the browser: the four tabs and what they send, paging to the end, finished orders in
-// grey, where a card leads, the return from an order, "新建", and a late reply of a tab left behind.
+// grey, where a card leads, the return from an order, "新建", a late reply of a tab left behind, and a page
+// whose reply was left pending.
 import { describe, expect, it } from 'vitest'
-import { waitForRoute, type E2E } from './support'
+import { testApi, waitForRoute, type E2E } from './support'
 import { onPage, withApp } from './accountsKit'
 import { bodiesOf, expectSeen, scrollToEnd, servicesRows } from './todayKit'
 import {
@@ -160,6 +161,25 @@ describe('work-order list', () => {
     await waitForRoute(page, LIST)
     await expect.poll(() => orderNos(list)).toContain(made.orderNo)
     expect((await sent()).at(-1)).toMatchObject({ queryType: 3, pageNumber: 1 })
+    await context.close()
+  })
+
+  it('a later page left pending (3001) is asked again at the next bottom', async () => {
+    const { context, page } = await statisticsPhone(e)
+    const list = await openFromWorkbench(page, LIST)
+    const cards = list.locator('[data-role="card"]')
+    await expect.poll(() => cards.count()).toBe(4)
+    const area = list.locator('[data-role="order-list"]')
+    await testApi(e.services, 'force', { path: PATH, body: { code: 3001, msg: '系统繁忙', data: null } })
+    await scrollToEnd(area)
+    await expectSeen(page, '系统繁忙')
+    await area.evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await scrollToEnd(area)
+    await expect.poll(() => cards.count()).toBe(8)
+    expect((await sent()).map((b) => b.pageNumber)).toEqual([1, 2, 2])
     await context.close()
   })
 

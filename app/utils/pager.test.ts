@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestShell, type TestShell } from '@shell/testing'
-import type { ApiReply } from '@/utils/request'
+import { apiPost, type ApiReply } from '@/utils/request'
 import { END_OF_LIST, usePager } from './pager'
 
 let t: TestShell
@@ -86,6 +86,33 @@ describe('paged list', () => {
     void p.more()
     expect(s.waiting.map((w) => w.page)).toEqual([2])
     await s.answer()
+    expect(p.rows.value.map((r) => r.n)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+  })
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('offline'))],
+    [
+      'a reply left pending (3001)',
+      () => {
+        t.script.http('staffapp/x', { data: { code: 3001, msg: '操作过于频繁' } })
+        return apiPost('/staffapp/x', {})
+      },
+    ],
+  ])('a later page with %s is asked again by the next more()', async (_n, miss) => {
+    const s = source()
+    const asked: number[] = []
+    const fetch = (page: number, size: number) => {
+      asked.push(page)
+      return page === 2 && asked.length === 2 ? miss() : s.fetch(page, size)
+    }
+    const p = usePager<{ n: number }>({ pageSize: 5, fetch })
+    void p.reload()
+    await s.answer()
+    void p.more()
+    await vi.waitFor(() => expect(p.loading.value).toBe(false))
+    void p.more()
+    await s.answer()
+    expect(asked).toEqual([1, 2, 2])
     expect(p.rows.value.map((r) => r.n)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
   })
 

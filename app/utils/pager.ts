@@ -2,7 +2,7 @@
 // holds `rowsCount` rows, and reaching the end after that says so. Only the reply of the latest request
 // counts: a reply for a tab, day, search or project no longer asked for is dropped.
 import { ref, shallowRef, type Ref } from 'vue'
-import type { ApiReply } from '@/utils/request'
+import { onReplyLeftPending, type ApiReply } from '@/utils/request'
 import { toast } from '@/utils/toast'
 import { useLatestReplies } from '@/utils/latestReply'
 
@@ -54,17 +54,26 @@ export function usePager<T>(opts: PagerOptions<T>): Pager<T> {
   async function load(append: boolean): Promise<void> {
     const current = latest.ask('page')
     loading.value = true
+    // a page that never came (no reply, or a reply left pending) is the one the next more() asks for
+    let settled = false
+    const missed = (): void => {
+      stop()
+      if (settled || !current()) return
+      settled = true
+      loading.value = false
+      if (append) pageNumber.value -= 1
+    }
+    const stop = onReplyLeftPending(missed)
     let reply: ApiReply<unknown>
     try {
       reply = await opts.fetch(pageNumber.value, opts.pageSize)
     } catch {
-      if (!current()) return
-      loading.value = false
-      // no reply: the list stays as it is, and the next scroll asks for the same page again
-      if (append) pageNumber.value -= 1
-      return
+      missed()
+      return // no reply: the list stays as it is
     }
-    if (!current()) return
+    stop()
+    // a reply after the page was given up would stand beside the page asked again
+    if (settled || !current()) return
     loading.value = false
     const accepted = Number(reply.code) === 0
     if (accepted) {

@@ -129,10 +129,15 @@ function firstRecord(data: unknown): MemberInfo | undefined {
   return Array.isArray(data) ? (data[0] as MemberInfo | undefined) : undefined
 }
 
+/** The projects of the account as the sign-in stored them (none when nothing usable is stored). */
+export function storedProjects(): ProjectInfo[] {
+  const list = storage().getStorageSync('project')
+  return Array.isArray(list) ? (list as ProjectInfo[]) : []
+}
+
 /** After a sign-in: the member record of the first project replaces `operatorUuid` and `operatorId`. */
 export async function lookupSignInMember(): Promise<void> {
-  const projects = storage().getStorageSync('project')
-  const first = Array.isArray(projects) ? (projects[0] as ProjectInfo | undefined) : undefined
+  const first = storedProjects()[0]
   let reply: Reply
   try {
     reply = (await findByProjectUuidAndAccountUuid({

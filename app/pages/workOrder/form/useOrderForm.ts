@@ -9,7 +9,7 @@ import { useLatestReplies, type LatestReplies } from '@/utils/latestReply'
 import { useSubmitGuard } from '@/utils/submitGuard'
 import { toast } from '@/utils/toast'
 import type { ProjectInfo } from '@/utils/session'
-import { actingMember } from '@/pages/today/roads'
+import { actingMember } from '@/utils/session'
 import { firstGap, inOrder, labelledStaff, pickedTime, PRIORITIES, type PersonnelRecord } from './orderForm'
 import { useEngineers, type Engineers } from './useEngineers'
 
