@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installTestShell, type TestShell } from '@shell/testing'
 import { mountPage } from '@shell/testing/page'
@@ -206,6 +206,10 @@ describe.each([
 })
 
 it('both addresses send the same commit for the same query', async () => {
+  // the photo's watermark carries the time to the second: one moment for both pages
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 11, 28, 9, 30, 0))
+  onTestFinished(() => void vi.useRealTimers())
   const bodies: unknown[] = []
   for (const page of [equipmentDetail, medical]) {
     const before = commits().length
