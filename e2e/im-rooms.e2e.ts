@@ -2,10 +2,10 @@
 // accounts in one room (welcome line, texts with time and account, host and member tabs), leaving and entering
 // again, a fresh load at a room's address, a kick and a blacklist, and over https a voice recording.
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { imSuite } from './imSuite'
-import { testApi } from './support'
-import { IM_HOME, IM_LOGIN, signInIm, waitForSynced, withStore } from './imKit'
+import { phoneContext, testApi } from './support'
+import { IM_HOME, signInIm, waitForSynced, withStore } from './imKit'
 import { goHash, items, lastItem, recordAlerts, typeAndSend } from './chatKit'
 
 // 30001 (live, host liming): liming is its owner, wangfang a manager; zhaolei enters as a guest
@@ -183,17 +183,11 @@ describe('voice in a room', () => {
 
   /** A signed-in page without touch events, so that recording goes by taps. */
   async function phone(account: string): Promise<Page> {
-    const context: BrowserContext = suite.phones.keep(
-      await suite.e().browser.newContext({
-        baseURL: suite.e().services.url,
-        viewport: { width: 375, height: 812 },
-        locale: 'zh-CN',
-        serviceWorkers: 'block',
-        ignoreHTTPSErrors: true,
-      }),
+    const { browser, services } = suite.e()
+    const context = suite.phones.keep(
+      await phoneContext(browser, services, { isMobile: false, hasTouch: false }),
     )
     const page = await context.newPage()
-    await page.goto(IM_LOGIN)
     await signInIm(page, account)
     return page
   }
