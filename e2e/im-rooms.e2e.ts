@@ -1,6 +1,7 @@
-// Chat rooms on the built bundle and the local messaging service: the hall's tiles and online counts, two
-// accounts in one room (welcome line, texts with time and account, host and member tabs), leaving and entering
-// again, a fresh load at a room's address, a kick and a blacklist, and over https a voice recording.
+// Chat rooms on the built bundle and the local messaging service: the hall's tiles and online counts, a hall
+// without its list, two accounts in one room (welcome line, texts with time and account, host and member tabs),
+// leaving and entering again, a fresh load at a room's address, a kick and a blacklist, and over https a voice
+// recording.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { imSuite } from './imSuite'
@@ -137,6 +138,17 @@ describe('chat rooms', () => {
     await typeAndSend(a, '第二条')
     await lastItem(b).filter({ hasText: '第二条' }).waitFor()
     expect(await items(b).allTextContents()).not.toContainEqual(expect.stringContaining('第一条'))
+  })
+
+  it('shows no rooms and takes the loading mask down when the hall cannot get its list', async () => {
+    const a = await suite.phoneOf('wangfang')
+    await a.route('**/api/chatroom/homeList', (route) => route.abort())
+    const failed = a.waitForEvent('requestfailed', (r) => r.url().includes('/api/chatroom/homeList'))
+    await goHash(a, '#/room', '.room-page')
+    await failed
+    await expect.poll(() => withStore(a, (s) => s.state.isLoading, null)).toBe(false)
+    expect(await a.locator('[data-role="loading"]').count()).toBe(0)
+    expect(await a.locator('.room-tile').count()).toBe(0)
   })
 
   it('sends a page loaded at a room address to the hall', async () => {
