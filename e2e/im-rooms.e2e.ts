@@ -1,11 +1,12 @@
-// Chat rooms on the built bundle and the local messaging service: the hall's tiles and online counts, two
-// accounts in one room (welcome line, texts with time and account, host and member tabs), leaving and entering
-// again, a fresh load at a room's address, a kick and a blacklist, and over https a voice recording.
+// Chat rooms on the built bundle and the local messaging service: the hall's tiles and online counts, a hall
+// without its list, two accounts in one room (welcome line, texts with time and account, host and member tabs),
+// leaving and entering again, a fresh load at a room's address, a kick and a blacklist, and over https a voice
+// recording.
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { imSuite } from './imSuite'
-import { testApi } from './support'
-import { IM_HOME, IM_LOGIN, signInIm, waitForSynced, withStore } from './imKit'
+import { phoneContext, testApi } from './support'
+import { IM_HOME, signInIm, waitForSynced, withStore } from './imKit'
 import { goHash, items, lastItem, recordAlerts, typeAndSend } from './chatKit'
 
 // 30001 (live, host liming): liming is its owner, wangfang a manager; zhaolei enters as a guest
@@ -139,6 +140,17 @@ describe('chat rooms', () => {
     expect(await items(b).allTextContents()).not.toContainEqual(expect.stringContaining('第一条'))
   })
 
+  it('shows no rooms and takes the loading mask down when the hall cannot get its list', async () => {
+    const a = await suite.phoneOf('wangfang')
+    await a.route('**/api/chatroom/homeList', (route) => route.abort())
+    const failed = a.waitForEvent('requestfailed', (r) => r.url().includes('/api/chatroom/homeList'))
+    await goHash(a, '#/room', '.room-page')
+    await failed
+    await expect.poll(() => withStore(a, (s) => s.state.isLoading, null)).toBe(false)
+    expect(await a.locator('[data-role="loading"]').count()).toBe(0)
+    expect(await a.locator('.room-tile').count()).toBe(0)
+  })
+
   it('sends a page loaded at a room address to the hall', async () => {
     const a = await suite.phoneOf('wangfang')
     // a new load of the web page, not a move within it
@@ -183,17 +195,11 @@ describe('voice in a room', () => {
 
   /** A signed-in page without touch events, so that recording goes by taps. */
   async function phone(account: string): Promise<Page> {
-    const context: BrowserContext = suite.phones.keep(
-      await suite.e().browser.newContext({
-        baseURL: suite.e().services.url,
-        viewport: { width: 375, height: 812 },
-        locale: 'zh-CN',
-        serviceWorkers: 'block',
-        ignoreHTTPSErrors: true,
-      }),
+    const { browser, services } = suite.e()
+    const context = suite.phones.keep(
+      await phoneContext(browser, services, { isMobile: false, hasTouch: false }),
     )
     const page = await context.newPage()
-    await page.goto(IM_LOGIN)
     await signInIm(page, account)
     return page
   }

@@ -1,11 +1,11 @@
 // Making a team from the friend picker and inviting into it: friends grouped by the pinyin initial, picks in the
 // bar, an advanced team whose chat replaces the picker in the history, the invitation as the members see it, and
-// the picker of the team, where members are grey and do not toggle.
+// the picker of the team, where members are grey and do not toggle; a discussion group made, renamed and left.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { imSuite } from './imSuite'
 import { openTeamList, row, shownRows, teamMembersOf, teamRow } from './imKit'
-import { goHash, waitForToast } from './chatKit'
+import { answerDialog, goHash, openChat, waitForToast } from './chatKit'
 
 const suite = imSuite()
 
@@ -93,5 +93,42 @@ describe('team creation', () => {
     await teamRow(d, teamId).filter({ hasText: '高级群' }).waitFor()
     await teamRow(d, teamId).click()
     await d.waitForURL(new RegExp(`#/chat/team-${teamId}$`))
+  })
+
+  it('makes a discussion group, renames it from its page, and a member leaves it', async () => {
+    const a = await suite.phoneOf('liming')
+    const b = await suite.phoneOf('wangfang')
+    await goHash(a, '#/teaminvite/0', '.team-invite-page .invite-row')
+    await pickerRow(a, 'wangfang').click()
+    await pickerRow(a, 'zhangwei').click()
+    await confirmButton(a).click()
+    await a.locator('.van-action-sheet__item', { hasText: '创建讨论组' }).click()
+    await a.waitForURL(/#\/chat\/team-\d+$/)
+    const teamId = /team-(\d+)$/.exec(a.url())![1]!
+    await expect.poll(() => a.locator('.chat-page [data-role="title"]').textContent()).toBe('讨论组(3)')
+
+    await a.locator('.chat-page [data-role="team"]').click()
+    await a.locator('.team-manage-page [data-role="row-discussionName"]').click()
+    await a.locator('.team-setting-page .van-nav-bar__title', { hasText: '修改讨论组名称' }).waitFor()
+    await a.locator('.team-setting-page [data-role="input"] input').fill('巡检讨论组')
+    await a.locator('[data-role="confirm"]').click()
+    await waitForToast(a, '更改成功')
+    await a.waitForURL(new RegExp(`#/teammanage/${teamId}$`))
+    await expect
+      .poll(() => a.locator('[data-role="row-discussionName"] .van-cell__value').textContent())
+      .toBe('巡检讨论组')
+
+    // the member leaves from the team's page, two steps back past its chat
+    await goHash(b, '#/session', '.session-page')
+    await expect
+      .poll(async () => (await shownRows(b)).find((r) => r.id === `team-${teamId}`)?.name)
+      .toBe('巡检讨论组')
+    await openChat(b, `team-${teamId}`)
+    await b.locator('.chat-page [data-role="team"]').click()
+    await b.locator('.team-manage-page [data-role="leave"]', { hasText: '退出讨论组' }).click()
+    await answerDialog(b, '确定要退出群？')
+    await waitForToast(b, '已退出群')
+    await b.waitForURL(/#\/session$/)
+    await expect.poll(async () => (await teamMembersOf(a, teamId))?.sort()).toEqual(['liming', 'zhangwei'])
   })
 })

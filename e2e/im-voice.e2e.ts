@@ -3,8 +3,9 @@
 // the microphone let go when the chat is left.
 import { describe, expect, it } from 'vitest'
 import { imSuite } from './imSuite'
-import type { BrowserContext, Page } from 'playwright-core'
-import { IM_LOGIN, signInIm, withStore } from './imKit'
+import type { Page } from 'playwright-core'
+import { phoneContext } from './support'
+import { signInIm, withStore } from './imKit'
 import { items, lastItem, openChat, press, waitForToast } from './chatKit'
 
 const suite = imSuite({
@@ -28,20 +29,10 @@ const MEDIA_PROBE = (holdGrant: boolean) => {
 
 /** A signed-in page of `account`; `touch` false gives a page without touch events. */
 async function phone(account: string, { touch = true, holdGrant = false } = {}): Promise<Page> {
-  const context: BrowserContext = phones.keep(
-    await suite.e().browser.newContext({
-      baseURL: suite.e().services.url,
-      viewport: { width: 375, height: 812 },
-      isMobile: touch,
-      hasTouch: touch,
-      locale: 'zh-CN',
-      serviceWorkers: 'block',
-      ignoreHTTPSErrors: true,
-    }),
-  )
+  const { browser, services } = suite.e()
+  const context = phones.keep(await phoneContext(browser, services, { isMobile: touch, hasTouch: touch }))
   await context.addInitScript(MEDIA_PROBE, holdGrant)
   const page = await context.newPage()
-  await page.goto(IM_LOGIN)
   await signInIm(page, account)
   return page
 }

@@ -68,6 +68,18 @@ describe('team setting page', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
+  it('does not go back once more when left by hand within the 200 ms after "更改成功"', async () => {
+    const { w, toasts, back } = await settingPage(text)
+    await w.find('[data-role="input"] input').setValue('新名')
+    await w.find('[data-role="confirm"]').trigger('click')
+    await flushPromises()
+    expect(toasts.at(-1)).toBe('更改成功')
+    w.unmount()
+    wrapper = undefined
+    await vi.advanceTimersByTimeAsync(500)
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('toasts a refusal and stays with the value, for another try', async () => {
     const { t, w, toasts, back } = await settingPage({
       ...text,

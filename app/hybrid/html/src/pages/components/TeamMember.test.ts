@@ -79,7 +79,8 @@ describe('the member grid of a discussion group', () => {
     await w.find('[data-account="b"] [data-role="remove-mark"]').trigger('click')
     await w.find('[data-account="b"] [data-role="remove-mark"]').trigger('click')
     expect(im.callsOf('removeTeamMembers')).toMatchObject([{ teamId: '7', accounts: ['b'] }])
-    expect(t.store.state.isLoading).toBe(true)
+    // the flag follows its last change a moment later
+    await vi.waitFor(() => expect(t.store.state.isLoading).toBe(true))
     im.heldOf('removeTeamMembers')[0]!.reply({ result: { teamId: '7', accounts: ['b'] } })
     await flushPromises()
     expect(toasts).toEqual(['移除成功'])
