@@ -23,6 +23,11 @@ import type { ListPayload, MutationFns } from './types'
 export const FIVE_MINUTES_MS = 300000
 const LOADING_DELAY_MS = 20
 
+// each new shown list (a conversation opened, or emptied for its history) moves the count: a history page
+// answered after its list was replaced belongs to no list on screen
+let shownListsMade = 0
+export const shownListsCount = (): number => shownListsMade
+
 /** The client's list operations; the same operations serve before the client exists. */
 function ops(state: State): ListOperations {
   return state.im ?? listOperations
@@ -254,6 +259,7 @@ const mutations: MutationFns = {
   },
 
   updateCurrSessionMsgs(state, payload) {
+    if (payload.type === 'destroy' || payload.type === 'init') shownListsMade++
     switch (payload.type) {
       case 'destroy':
         state.currSessionMsgs = []

@@ -247,6 +247,21 @@ describe('history of the open conversation', () => {
     expect(t.im.callsOf('getHistoryMsgs')).toHaveLength(2)
   })
 
+  it('a page answered after the history was left stays out of the chat, and the loading flag goes down', async () => {
+    const t = await signedIn('me')
+    await t.dispatch('setCurrSession', 'p2p-liming')
+    t.im.answer('getHistoryMsgs', 'hold')
+    await t.dispatch('getHistoryMsgs', { scene: 'p2p', to: 'liming' })
+    t.commit('updateCurrSessionMsgs', { type: 'init' })
+    const shown = ids(t.store.state.currSessionMsgs)
+    t.im.heldOf('getHistoryMsgs')[0]!.reply({
+      result: { msgs: [message({ from: 'liming', to: 'me', time: 1000 })] },
+    })
+    await t.im.settle()
+    vi.advanceTimersByTime(20)
+    expect([ids(t.store.state.currSessionMsgs), t.store.state.isLoading]).toEqual([shown, false])
+  })
+
   it('a failed page stores nothing, keeps the flag and lowers the loading flag', async () => {
     const t = await signedIn('me')
     await t.dispatch('setCurrSession', 'p2p-liming')

@@ -15,6 +15,7 @@ import type {
 import { IM_CODES } from '../../sdk/errors'
 import { getFriendAlias, parseSession } from '../../utils'
 import { commit, dispatch, store } from '..'
+import { shownListsCount } from '../mutations'
 import type { ActionFns } from '../types'
 import { alertError, showAlert } from './notify'
 
@@ -238,6 +239,7 @@ export const msgsActions = {
   getHistoryMsgs(_ctx, { scene, to }) {
     const { im, currSessionLastMsg: anchor } = store.state
     if (!im) return
+    const list = shownListsCount()
     void dispatch('showLoading')
     im.getHistoryMsgs({
       scene,
@@ -247,7 +249,9 @@ export const msgsActions = {
       limit: historyLimit(),
       ...(anchor ? { lastMsgId: anchor.idServer, endTime: anchor.time } : {}),
       done(error, result) {
-        if (error) {
+        if (list !== shownListsCount()) {
+          // the history page was left: its page would land in the chat's list
+        } else if (error) {
           alertError(error)
         } else if (!result?.msgs?.length) {
           commit('setNoMoreHistoryMsgs')
