@@ -135,9 +135,6 @@ export class State {
     }
   }
 
-  /** Every commit is durable already; kept for callers that flush before answering. */
-  flush(): void {}
-
   close(): void {
     this.statements.clear()
     if (this.db.open) this.db.close()
