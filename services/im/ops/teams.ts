@@ -107,12 +107,13 @@ function nextSeq(ctx: OpContext): number {
 }
 
 function addMembers(ctx: OpContext, t: TeamRow, accounts: readonly string[]): void {
+  let seq = nextSeq(ctx)
   for (const a of accounts)
-    ctx.state.run(
+    seq += ctx.state.run(
       `INSERT INTO im_team_members (teamId, account, type, seq, joinTime, updateTime) VALUES (?, ?, 'normal', ?, ?, ?)
        ON CONFLICT DO NOTHING`,
-      [t.teamId, a, nextSeq(ctx), ctx.now, ctx.now],
-    )
+      [t.teamId, a, seq, ctx.now, ctx.now],
+    ).changes
   touch(ctx, t)
 }
 
@@ -129,10 +130,12 @@ function announceJoin(
   users: string[],
 ): void {
   const everyone = accountsOf(ctx, t.teamId)
+  // read once at delivery, the same list for every link
+  let members: TeamMember[] | undefined
   emitAll(ctx, everyone, 'onAddTeamMembers', (v: { origin: string }) => ({
     team: teamData(ctx, t.teamId)(v),
     accounts: joined,
-    members: membersData(ctx, t.teamId)(),
+    members: (members ??= membersData(ctx, t.teamId)()),
   }))
   notification(ctx, t, type, users, joined, everyone)
 }
