@@ -55,7 +55,7 @@ export type ServicesApp = FastifyInstance
 
 export async function createServices(options: ServicesOptions): Promise<ServicesApp> {
   const clock = new ServicesClock(options.now)
-  const state = openState(options.dataFile ?? null, seedScript())
+  const state = openState(options.dataFile ?? null, () => seedScript())
   const api = new ApiRegistry()
   const calls = new CallLog()
   const forced = new ForcedReplies()

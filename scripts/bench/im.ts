@@ -65,7 +65,6 @@ export async function run(): Promise<void> {
           ],
         )
     })
-    state.flush()
     const anchor = state.get<{ idServer: number; time: number }>(
       'SELECT idServer, time FROM im_msgs WHERE idClient = ?',
       [`bench-history-${PAGE}`],

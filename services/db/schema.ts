@@ -13,6 +13,8 @@ CREATE TABLE member_projects (memberId INTEGER NOT NULL REFERENCES members(id),
   projectId INTEGER NOT NULL REFERENCES projects(id), PRIMARY KEY (memberId, projectId));
 CREATE TABLE sessions (tokenHash TEXT PRIMARY KEY, accountId INTEGER NOT NULL REFERENCES accounts(id),
   memberId INTEGER, createdAt INTEGER NOT NULL, revokedAt INTEGER, lastUsedAt INTEGER);
+CREATE INDEX sessions_lastUse ON sessions (COALESCE(lastUsedAt, createdAt));
+CREATE INDEX sessions_revoked ON sessions (revokedAt) WHERE revokedAt IS NOT NULL;
 CREATE TABLE sms_codes (mobile TEXT PRIMARY KEY, code TEXT NOT NULL, sentAt INTEGER NOT NULL, expiresAt INTEGER NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE device_sessions (id INTEGER PRIMARY KEY AUTOINCREMENT, deviceToken TEXT, deviceType TEXT, model TEXT,

@@ -94,6 +94,18 @@ describe('reset', () => {
 })
 
 describe('data file', () => {
+  it('works out a seed given as a function only for a new file', () => {
+    const file = join(temp(), 'state.sqlite')
+    let made = 0
+    const seed = () => (made++, SEED)
+    openState(file, seed).close()
+    expect(made).toBe(1)
+    const again = openState(file, seed)
+    open.push(again)
+    expect(made).toBe(1)
+    expect(again.all('SELECT body FROM notes')).toEqual([{ body: 'seeded' }])
+  })
+
   it('a change is in the file (in WAL mode) for the next process', () => {
     const file = join(temp(), 'data', 'state.sqlite')
     const first = state(file)

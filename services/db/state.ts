@@ -135,17 +135,17 @@ export class State {
     }
   }
 
-  /** Every commit is durable already; kept for callers that flush before answering. */
-  flush(): void {}
-
   close(): void {
     this.statements.clear()
     if (this.db.open) this.db.close()
   }
 }
 
-/** A fresh database laid from the seed; `file` null keeps it in memory (tests). */
-export function openState(file: string | null, seed: SeedScript): State {
+/**
+ * The database of `file`, laid from the seed when it is new; `file` null keeps it in memory (tests). A seed given
+ * as a function is only worked out when it is laid.
+ */
+export function openState(file: string | null, seed: SeedScript | (() => SeedScript)): State {
   const existed = file !== null && existsSync(file)
   if (file !== null) mkdirSync(dirname(file), { recursive: true })
   const db = new Libsql(file ?? ':memory:')
@@ -163,6 +163,6 @@ export function openState(file: string | null, seed: SeedScript): State {
     throw e
   }
   const state = new State(db)
-  if (!existed || state.tables().length === 0) state.reset(seed)
+  if (!existed || state.tables().length === 0) state.reset(typeof seed === 'function' ? seed() : seed)
   return state
 }

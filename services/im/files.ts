@@ -147,7 +147,6 @@ export function registerImFiles(app: FastifyInstance, hub: ImHub, maxBytes: numb
             hub.now(),
           ],
         )
-        state.flush()
         const stored = { id, name, ext, size: bytes.length, ...facts }
         return { code: 200, file: fileInfoOf(stored, requestOrigin(req)) }
       },

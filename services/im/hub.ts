@@ -152,7 +152,6 @@ export class ImHub implements HubView {
   perform(work: (out: Outbox, now: number) => unknown): unknown {
     const out = new Outbox()
     const result = this.deps.state.transaction(() => work(out, this.deps.now()))
-    this.deps.state.flush()
     this.deliver(out.before)
     this.deliver(out.after)
     for (const later of out.later) this.perform((o) => later(o))
@@ -259,7 +258,6 @@ export class ImHub implements HubView {
           now,
         )
     })
-    state.flush()
     link.enteredAt = this.deps.now()
     link.send({
       t: 'res',
@@ -337,7 +335,6 @@ export class ImHub implements HubView {
         error = { code: 500, message: '服务器错误' }
       }
     }
-    state.flush()
     this.deliver(out.before)
     link.send(
       error ? { t: 'res', id, error, ...(result === undefined ? {} : { result }) } : { t: 'res', id, result },
@@ -377,7 +374,6 @@ function addMissingTables(state: State, now: number): void {
       { now },
     )
   })
-  state.flush()
 }
 
 function validPoint(p: unknown): SyncPoint | null {

@@ -68,12 +68,6 @@ export function noticeRow(state: State, idServer: number): SysMsgRow | undefined
   return state.get<SysMsgRow>('SELECT * FROM im_sysmsgs WHERE idServer = ?', [idServer])
 }
 
-export function receiversOf(state: State, idServer: number): string[] {
-  return state
-    .all<{ account: string }>('SELECT account FROM im_sysmsg_to WHERE idServer = ?', [idServer])
-    .map((r) => r.account)
-}
-
 /** A request changes state: every receiver's links get `onupdatesysmsg` (unread counts stay). */
 export function setNoticeState(
   ctx: Pick<OpContext, 'state' | 'out'>,
@@ -83,15 +77,14 @@ export function setNoticeState(
   const { state, out } = ctx
   state.run('UPDATE im_sysmsgs SET state = ? WHERE idServer = ?', [next, idServer])
   const row = noticeRow(state, idServer)!
-  for (const account of receiversOf(state, idServer)) {
-    const read = state.get<{ read: number }>(
-      'SELECT read FROM im_sysmsg_to WHERE idServer = ? AND account = ?',
-      [idServer, account],
-    )
+  const receivers = state.all<{ account: string; read: number }>(
+    'SELECT account, read FROM im_sysmsg_to WHERE idServer = ?',
+    [idServer],
+  )
+  for (const { account, read } of receivers)
     out.emit({
       accounts: [account],
       name: 'onupdatesysmsg',
-      data: (v) => sysMsgOf(row, read?.read === 1, v.origin),
+      data: (v) => sysMsgOf(row, read === 1, v.origin),
     })
-  }
 }

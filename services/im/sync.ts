@@ -68,7 +68,11 @@ function undeliveredCustom(state: State, me: string): CustomSysMsg[] {
     time: number
     content: string
   }>('SELECT * FROM im_custom_msgs WHERE target = ? AND delivered = 0 ORDER BY idServer', [me])
-  for (const r of rows) state.run('UPDATE im_custom_msgs SET delivered = 1 WHERE idServer = ?', [r.idServer])
+  if (rows.length > 0)
+    state.run(
+      'UPDATE im_custom_msgs SET delivered = 1 WHERE target = ? AND delivered = 0 AND idServer <= ?',
+      [me, rows.at(-1)!.idServer],
+    )
   return rows.map((r) => ({
     type: 'custom',
     idServer: String(r.idServer),

@@ -99,7 +99,6 @@ export function registerImTestHooks(app: FastifyInstance, services: Services): v
       text(b.idClient),
       Number(b.idServer) || -1,
     ])
-    state.flush()
     return changes === 0 ? 'no such message' : {}
   })
 
@@ -122,7 +121,6 @@ export function registerImTestHooks(app: FastifyInstance, services: Services): v
         room,
         account,
       ])
-      state.flush()
     }
     return { closed: hub.closeFor(account, { code: 'kicked', message: '你已被移出聊天室', reason }, room) }
   })
@@ -137,7 +135,6 @@ export function registerImTestHooks(app: FastifyInstance, services: Services): v
         room,
         account,
       ])
-    state.flush()
     return {}
   })
 

@@ -27,11 +27,11 @@ export const NOT_IN_PROJECT = '无权查询该项目'
 export const isReply = (v: unknown): v is ApiReply =>
   typeof v === 'object' && v !== null && 'code' in v && 'message' in v
 
-/** The project with this uuid (or, given `byId`, this numeric id as text). */
-export function findProject(call: ApiCall, key: string, byId = false): ScopeProject | undefined {
+/** The project with this uuid. */
+export function findProject(call: ApiCall, uuid: string): ScopeProject | undefined {
   return call.services.state.get<ScopeProject>(
-    `SELECT id, uuid, name, companyId FROM projects WHERE ${byId ? 'CAST(id AS TEXT)' : 'uuid'} = ?`,
-    [key],
+    'SELECT id, uuid, name, companyId FROM projects WHERE uuid = ?',
+    [uuid],
   )
 }
 
@@ -53,9 +53,9 @@ export function memberIn(call: ApiCall, projectId: number): ScopeMember | undefi
 export function projectScope(
   call: ApiCall,
   key: string,
-  options: { byId?: boolean; refusal?: string } = {},
+  options: { refusal?: string } = {},
 ): ProjectScope | ApiReply | null {
-  const project = findProject(call, key, options.byId)
+  const project = findProject(call, key)
   if (!project) return null
   const member = memberIn(call, project.id)
   return member ? { project, member } : fail(options.refusal ?? NOT_IN_PROJECT)

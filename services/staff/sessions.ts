@@ -29,7 +29,8 @@ function sessionsTable(state: State): State {
   // data files written before the column existed count a session's creation as its last use
   ensureColumn(state, 'sessions', 'lastUsedAt', 'INTEGER')
   if (!indexed.has(state)) {
-    // the prune at every sign-in must not read the whole table
+    // the prune at every sign-in must not read the whole table; the seed lays these, a data file from before
+    // the indexes gets them here
     state.run('CREATE INDEX IF NOT EXISTS sessions_lastUse ON sessions (COALESCE(lastUsedAt, createdAt))')
     state.run(
       'CREATE INDEX IF NOT EXISTS sessions_revoked ON sessions (revokedAt) WHERE revokedAt IS NOT NULL',

@@ -1,8 +1,9 @@
 // Friends, the blacklist, user cards, team look-up and marking notices read.
 import { ImFault, type OpContext, type OpHandler } from '../outbox'
 import { account as accountArg, accounts as accountsArg, bad, flag, str, teamId as teamIdArg } from '../args'
-import { cardOf, friendOf, teamOf, teamRow, userRow, type FriendRow, type UserRow } from '../records'
+import { cardOf, friendOf, teamOf, userRow, type FriendRow, type UserRow } from '../records'
 import { notify, unreadOf } from '../notices'
+import { liveTeam } from './teamAccess'
 
 function friendRow(ctx: OpContext, other: string): FriendRow | undefined {
   return ctx.state.get<FriendRow>('SELECT * FROM im_friends WHERE account = ? AND friend = ?', [
@@ -122,11 +123,8 @@ const getUsers: OpHandler = (ctx) => {
     .map((r) => cardOf(r, ctx.link.origin))
 }
 
-const getTeam: OpHandler = (ctx) => {
-  const row = teamRow(ctx.state, teamIdArg(ctx.args))
-  if (!row) throw new ImFault(803)
-  return teamOf(ctx.state, row, ctx.link.origin)
-}
+const getTeam: OpHandler = (ctx) =>
+  teamOf(ctx.state, liveTeam(ctx.state, teamIdArg(ctx.args)), ctx.link.origin)
 
 const markSysMsgRead: OpHandler = (ctx) => {
   const given = ctx.args.sysMsgs

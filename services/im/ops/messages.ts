@@ -6,12 +6,10 @@ import { bad, flag, oneOf, scene as sceneArg, str } from '../args'
 import {
   convKey,
   convOfSession,
-  memberRow,
   msgOf,
   robotRow,
   sessionOf,
   sessionRow,
-  teamRow,
   userRow,
   type MsgBody,
   type MsgRow,
@@ -19,6 +17,7 @@ import {
 } from '../records'
 import { fanOut, participants, storeMsg, type NewMsg } from '../fanout'
 import { answerQuestion } from '../robots'
+import { teamMember } from './teamAccess'
 
 const ID_CLIENT = /^[A-Za-z0-9_-]{8,64}$/
 export const RECALL_WINDOW_MS = 120_000
@@ -134,9 +133,7 @@ function checkSendable(ctx: OpContext, scene: 'p2p' | 'team', target: string, fa
       throw new ImFault(7101, undefined, fail())
     return
   }
-  if (!teamRow(state, target)) throw new ImFault(803, undefined, fail())
-  const member = memberRow(state, target, me)
-  if (!member) throw new ImFault(804, undefined, fail())
+  const { member } = teamMember(state, target, me, fail)
   if (member.mute === 1) throw new ImFault(805, undefined, fail())
 }
 
@@ -209,10 +206,7 @@ const recall: OpHandler = (ctx) => {
 
 /** The conversation of (scene, to) as I may read it: a team only while I am a member. */
 function readableConv(ctx: OpContext, scene: 'p2p' | 'team', to: string): string {
-  if (scene === 'team') {
-    if (!teamRow(ctx.state, to)) throw new ImFault(803)
-    if (!memberRow(ctx.state, to, ctx.me)) throw new ImFault(804)
-  }
+  if (scene === 'team') teamMember(ctx.state, to, ctx.me)
   return convKey(scene, ctx.me, to)
 }
 

@@ -29,20 +29,13 @@ import {
 } from '../records'
 import { fanOut, storeMsg } from '../fanout'
 import { noticeRow, notify, setNoticeState } from '../notices'
+import { liveTeam, membership, teamMember } from './teamAccess'
 
 // ---------- helpers ----------
 
-function team(ctx: OpContext, key = 'teamId'): TeamRow {
-  const row = teamRow(ctx.state, teamIdArg(ctx.args, key))
-  if (!row) throw new ImFault(803)
-  return row
-}
+const team = (ctx: OpContext, key = 'teamId'): TeamRow => liveTeam(ctx.state, teamIdArg(ctx.args, key))
 
-function myMembership(ctx: OpContext, t: TeamRow): MemberRow {
-  const m = memberRow(ctx.state, t.teamId, ctx.me)
-  if (!m) throw new ImFault(804)
-  return m
-}
+const myMembership = (ctx: OpContext, t: TeamRow): MemberRow => membership(ctx.state, t, ctx.me)
 
 const isAdmin = (m: MemberRow): boolean => m.type === 'owner' || m.type === 'manager'
 
@@ -107,12 +100,13 @@ function nextSeq(ctx: OpContext): number {
 }
 
 function addMembers(ctx: OpContext, t: TeamRow, accounts: readonly string[]): void {
+  let seq = nextSeq(ctx)
   for (const a of accounts)
-    ctx.state.run(
+    seq += ctx.state.run(
       `INSERT INTO im_team_members (teamId, account, type, seq, joinTime, updateTime) VALUES (?, ?, 'normal', ?, ?, ?)
        ON CONFLICT DO NOTHING`,
-      [t.teamId, a, nextSeq(ctx), ctx.now, ctx.now],
-    )
+      [t.teamId, a, seq, ctx.now, ctx.now],
+    ).changes
   touch(ctx, t)
 }
 
@@ -129,10 +123,12 @@ function announceJoin(
   users: string[],
 ): void {
   const everyone = accountsOf(ctx, t.teamId)
+  // read once at delivery, the same list for every link
+  let members: TeamMember[] | undefined
   emitAll(ctx, everyone, 'onAddTeamMembers', (v: { origin: string }) => ({
     team: teamData(ctx, t.teamId)(v),
     accounts: joined,
-    members: membersData(ctx, t.teamId)(),
+    members: (members ??= membersData(ctx, t.teamId)()),
   }))
   notification(ctx, t, type, users, joined, everyone)
 }
@@ -531,9 +527,7 @@ function receiptKeys(ctx: OpContext, key: string): ReceiptKey[] {
 
 /** A message of a team I belong to that asked for receipts, with the members who were to read it. */
 function receiptMsg(ctx: OpContext, k: ReceiptKey): { sender: string; recipients: string[] } {
-  const t = teamRow(ctx.state, k.teamId)
-  if (!t) throw new ImFault(803)
-  if (!memberRow(ctx.state, t.teamId, ctx.me)) throw new ImFault(804)
+  teamMember(ctx.state, k.teamId, ctx.me)
   const row = msgRow(ctx.state, Number(k.idServer))
   if (!row || row.scene !== 'team' || row.target !== k.teamId) throw new ImFault(404, '消息不存在')
   return { sender: row.sender, recipients: parseBody(row.body).recipients ?? [] }

@@ -39,34 +39,38 @@ export function projectSummaries(
   type: number,
   range: MonthRange,
 ): Record<string, unknown>[] {
-  const projects = state.all<{ id: number; uuid: string; name: string }>(
-    `SELECT DISTINCT p.id, p.uuid, p.name FROM projects p JOIN member_projects mp ON mp.projectId = p.id
-     JOIN members m ON m.id = mp.memberId WHERE p.companyId = ? AND m.accountId = ? ORDER BY p.id`,
-    [companyId, accountId],
-  )
-  return projects.map((p) => {
-    const rule = state.get<{ acceptSeconds: number; processSeconds: number; finishSeconds: number }>(
-      'SELECT acceptSeconds, processSeconds, finishSeconds FROM order_time_rules WHERE projectId = ? AND type = ?',
-      [p.id, type],
-    )
-    const avg = state.get<Averages>(
-      `SELECT ${AVERAGES} FROM order_stage_times WHERE projectId = ? AND type = ? AND dispatchedAt BETWEEN ? AND ?`,
-      [p.id, type, range.from, range.to],
-    )!
-    return {
-      projectUuid: p.uuid,
-      projectName: p.name,
-      actualAcceptTime: span(avg.acceptMs),
-      provisionAcceptTime: durationText(rule?.acceptSeconds ?? 0),
-      actualProcessTime: span(avg.processMs),
-      provisionProcessTime: durationText(rule?.processSeconds ?? 0),
-      actualFinishTime: span(avg.finishMs),
-      provisionFinishTime: durationText(rule?.finishSeconds ?? 0),
-      acceptOrderTotal: avg.acceptCount,
-      processOrderTotal: avg.processCount,
-      finishOrderTotal: avg.finishCount,
+  // one row per project: its rule (if any) and the averages of its stage times in the month
+  const rows = state.all<
+    Averages & {
+      uuid: string
+      name: string
+      acceptSeconds: number | null
+      processSeconds: number | null
+      finishSeconds: number | null
     }
-  })
+  >(
+    `SELECT p.uuid, p.name, r.acceptSeconds, r.processSeconds, r.finishSeconds, ${AVERAGES}
+     FROM projects p
+       LEFT JOIN order_time_rules r ON r.projectId = p.id AND r.type = ?
+       LEFT JOIN order_stage_times st ON st.projectId = p.id AND st.type = ? AND st.dispatchedAt BETWEEN ? AND ?
+     WHERE p.companyId = ? AND p.id IN (SELECT mp.projectId FROM member_projects mp
+       JOIN members m ON m.id = mp.memberId WHERE m.accountId = ?)
+     GROUP BY p.id ORDER BY p.id`,
+    [type, type, range.from, range.to, companyId, accountId],
+  )
+  return rows.map((p) => ({
+    projectUuid: p.uuid,
+    projectName: p.name,
+    actualAcceptTime: span(p.acceptMs),
+    provisionAcceptTime: durationText(p.acceptSeconds ?? 0),
+    actualProcessTime: span(p.processMs),
+    provisionProcessTime: durationText(p.processSeconds ?? 0),
+    actualFinishTime: span(p.finishMs),
+    provisionFinishTime: durationText(p.finishSeconds ?? 0),
+    acceptOrderTotal: p.acceptCount,
+    processOrderTotal: p.processCount,
+    finishOrderTotal: p.finishCount,
+  }))
 }
 
 /** The staff of a project's orders of the month, fastest to accept first. */

@@ -76,14 +76,12 @@ function postponeOrder(call: ApiCall): ApiReply {
   const state = call.services.state
   const at = call.services.now()
   state.transaction(() => {
-    setStatus(state, actor.order.orderNo, M.postpone, at)
     // the new deadline is shown as the order's deadline from now on
-    state.run('UPDATE orders SET postponeTime = ?, expectedAt = ?, orderCutoffTime = ? WHERE orderNo = ?', [
-      until,
-      until,
-      String(until),
-      actor.order.orderNo,
-    ])
+    state.run(
+      `UPDATE orders SET orderStatus = ?, postponeTime = ?, expectedAt = ?, orderCutoffTime = ?, updatedAt = ?
+       WHERE orderNo = ?`,
+      [M.postpone.to, until, until, String(until), at, actor.order.orderNo],
+    )
     addProcess(state, {
       orderNo: actor.order.orderNo,
       status: M.postpone.to,

@@ -6,8 +6,7 @@ import type { State } from '../../db/state'
 import { text } from '../reply'
 import { wallClock, wallClockMoment } from '../clock'
 import type { ProjectScope } from '../projectScope'
-
-export const NON_PLANNED_TYPES = [11, 12, 13] as const
+import { NON_PLANNED_TYPES, addProcess, staffIn, type Staff } from './actor'
 
 const HOUSEHOLD_FIELDS = [
   'buildingName',
@@ -43,12 +42,6 @@ export interface NewOrder {
   orderCutoffTime: string
 }
 
-interface Staff {
-  id: number
-  uuid: string
-  name: string
-}
-
 const record = (v: unknown): Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 
@@ -78,14 +71,6 @@ function deadlineMoment(v: unknown, timeZone: string): number | null {
   return wallClockMoment(t, timeZone)
 }
 
-function staffOf(state: State, projectId: number, uuid: string): Staff | undefined {
-  return state.get<Staff>(
-    `SELECT m.id, m.uuid, m.name FROM members m JOIN member_projects mp ON mp.memberId = m.id
-     WHERE mp.projectId = ? AND m.uuid = ?`,
-    [projectId, uuid],
-  )
-}
-
 function nextOrderNo(state: State, now: number, timeZone: string): string {
   const prefix = `GD${wallClock(now, timeZone).slice(0, 10).replace(/-/g, '')}`
   const taken = state.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE orderNo LIKE ?', [
@@ -96,7 +81,7 @@ function nextOrderNo(state: State, now: number, timeZone: string): string {
 
 /** Why a body cannot become an order, or null when it can. */
 export function orderRefusal(body: Record<string, unknown>, scope: ProjectScope): string | null {
-  if (!NON_PLANNED_TYPES.includes(Number(body.orderType) as 11)) return '工单类型有误'
+  if (!NON_PLANNED_TYPES.includes(Number(body.orderType))) return '工单类型有误'
   for (const field of ['applicantid', 'operatorUuid'] as const) {
     const named = text(body[field])
     if (named !== '' && named !== scope.member.uuid) return '只能以当前登录人的身份新建工单'
@@ -121,13 +106,13 @@ export function createOrder(
   if (mainUuids.length === 0 || mainUuids[0] === '') return '请选择主工程师'
   if (mainUuids.length > 1) return '主工程师只能有一位'
   const project = scope.project
-  const main = staffOf(state, project.id, mainUuids[0])
+  const main = staffIn(state, project.id, mainUuids[0])
   if (!main) return '主工程师不是该项目的人员'
   const coEngineers: Staff[] = []
   for (const p of people.map(record).filter((p) => Number(p.engineerType) === 2)) {
     const uuid = text(p.engineerUuid)
     if (uuid === main.uuid || coEngineers.some((c) => c.uuid === uuid)) continue
-    const person = staffOf(state, project.id, uuid)
+    const person = staffIn(state, project.id, uuid)
     if (!person) return '协同工程师不是该项目的人员'
     coEngineers.push(person)
   }
@@ -188,10 +173,13 @@ export function createOrder(
       orderNo,
       c.id,
     ])
-  state.run(
-    `INSERT INTO order_process (orderNo, orderStatus, action, operatorMemberId, operatorName, remark, createdAt)
-     VALUES (?, 1, '提交', ?, ?, ?, ?)`,
-    [orderNo, applicant.id, applicant.name, `${applicant.name}发起工单`, now],
-  )
+  addProcess(state, {
+    orderNo,
+    status: 1,
+    action: '提交',
+    member: applicant,
+    remark: `${applicant.name}发起工单`,
+    at: now,
+  })
   return { orderNo, orderStatus: 1, mainEngineer: main, orderCutoffTime }
 }

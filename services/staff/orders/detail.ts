@@ -44,12 +44,6 @@ export const parsed = (json: string): Record<string, unknown> => {
   }
 }
 
-/** The project an order belongs to, or undefined for an unknown order. */
-export function orderProjectId(state: State, orderNo: string): number | undefined {
-  return state.get<{ projectId: number }>('SELECT projectId FROM orders WHERE orderNo = ?', [orderNo])
-    ?.projectId
-}
-
 interface StepRow {
   orderStatus: number
   action: string

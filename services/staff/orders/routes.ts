@@ -5,7 +5,8 @@ import type { State } from '../../db/state'
 import { fail, ok, text, type ApiReply } from '../reply'
 import { isReply, memberIn, projectScope } from '../projectScope'
 import { createOrder, orderRefusal } from './create'
-import { orderDetail, orderProjectId, type ReadAt } from './detail'
+import { orderDetail, type ReadAt } from './detail'
+import { orderHead } from './actor'
 import { residentOrder } from './residentRecord'
 import { registerOrderActions } from './actions'
 import { registerResidentActions } from './residentActions'
@@ -17,9 +18,9 @@ type Reader = (state: State, orderNo: string, at: ReadAt) => Record<string, unkn
 function readOrder(call: ApiCall, read: Reader): ApiReply {
   const state = call.services.state
   const orderNo = text(call.body.orderNo)
-  const projectId = orderProjectId(state, orderNo)
-  if (projectId === undefined) return fail('工单不存在')
-  if (!memberIn(call, projectId)) return fail('无权查看该工单')
+  const order = orderHead(state, orderNo)
+  if (!order) return fail('工单不存在')
+  if (!memberIn(call, order.projectId)) return fail('无权查看该工单')
   return ok(read(state, orderNo, { timeZone: call.services.settings.timeZone, origin: call.origin }))
 }
 

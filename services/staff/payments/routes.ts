@@ -2,8 +2,7 @@
 // totals of a choice of months, pre-orders and their state, and the room's fee orders.
 import type { ApiCall, ApiRegistry } from '../registry'
 import { fail, ok, text, type ApiReply } from '../reply'
-import { isReply, projectScope } from '../projectScope'
-import { inProjectScope as inProject } from '../projectScope'
+import { NOT_IN_PROJECT, inProjectScope as inProject, memberIn } from '../projectScope'
 import {
   areasOf,
   billYears,
@@ -29,11 +28,9 @@ export const NO_SUCH_ORDER = '订单不存在'
 const records = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : []
 
-/** The member of the session in the project with this numeric id, or a refusal. */
+/** `build` when the session has a member in the project of this numeric id; a refusal otherwise. */
 function inProjectById(call: ApiCall, projectId: number, build: () => ApiReply): ApiReply {
-  const scope = projectScope(call, String(projectId), { byId: true })
-  if (scope === null) return fail(NO_SUCH_ORDER)
-  return isReply(scope) ? scope : build()
+  return memberIn(call, projectId) ? build() : fail(NOT_IN_PROJECT)
 }
 
 /** The bills of the ticked months sent, each with its month's waiver flag (the first mention counts). */

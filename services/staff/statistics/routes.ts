@@ -212,13 +212,16 @@ export function registerStatistics(api: ApiRegistry): void {
     withScope((call, s) => {
       const member = projectMember(call, s.project.id, call.body.memberId, call.body.memberUuid)
       if (!member) return fail(NOT_A_MEMBER)
+      const orders = ordersIn(call, s, [...NON_PLANNED, ...RESIDENT])
+      const ofTypes = (types: readonly number[]) =>
+        orders.filter((o) => types.includes(o.orderType)).map(orderFact)
       return ok(
         memberFigures(
           member.id,
           {
             tasks: tasksIn(call, s).map(taskFact),
-            worders: ordersIn(call, s, NON_PLANNED).map(orderFact),
-            resident: ordersIn(call, s, RESIDENT).map(orderFact),
+            worders: ofTypes(NON_PLANNED),
+            resident: ofTypes(RESIDENT),
           },
           s.day.month,
         ),

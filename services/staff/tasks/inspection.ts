@@ -2,6 +2,7 @@
 // standards, the scan of a place code and the offline commit of the whole task.
 import type { ApiCall, ApiRegistry } from '../registry'
 import { fail, ok, text, type ApiReply } from '../reply'
+import { isReply } from '../projectScope'
 import { actingMember, inProject, type Member } from './scope'
 import { isFinishedTask, taskByUuid, taskTree, type TaskRow } from './store'
 import {
@@ -37,8 +38,6 @@ function heldTask(
   if (isFinishedTask(task)) return fail(ALREADY_FINISHED)
   return { task, member }
 }
-
-const isReply = (v: unknown): v is ApiReply => isRecord(v) && 'code' in v
 
 /** A body entry's result for a standard, or the refusal's message. */
 function resultFrom(entry: Body): RecordedResult | string {

@@ -2,6 +2,7 @@
 // materials out of stock for a task (once per task, never more than the stock).
 import type { ApiCall, ApiRegistry } from '../registry'
 import { fail, ok, page, text, type ApiReply } from '../reply'
+import { findProject, isReply, type ScopeProject } from '../projectScope'
 import { actingMember, inProject, type Member } from './scope'
 import { taskByUuid } from './store'
 
@@ -10,20 +11,17 @@ type Body = Record<string, unknown>
 const STOCK_COLUMNS = `m.id, m.materielUuid, m.materielName, m.codeNumber, m.brand, m.price, m.materielUnit, m.quantity,
   m.locationName, m.locationUuid, m.spaceName, m.spaceUuid`
 
-interface Project {
-  id: number
-}
-
 /** The project a body names by `communityUuid`, when the acting member works in it. */
-function projectOf(call: ApiCall, communityUuid: unknown): { project: Project; member: Member } | ApiReply {
+function projectOf(
+  call: ApiCall,
+  communityUuid: unknown,
+): { project: ScopeProject; member: Member } | ApiReply {
   const state = call.services.state
   const member = actingMember(call, undefined)
-  const project = state.get<Project>('SELECT id FROM projects WHERE uuid = ?', [text(communityUuid)])
+  const project = findProject(call, text(communityUuid))
   if (!member || !project || !inProject(state, member.id, project.id)) return fail('无权查询该项目')
   return { project, member }
 }
-
-const isReply = (v: unknown): v is ApiReply => typeof v === 'object' && v !== null && 'code' in v
 
 function materialList(call: ApiCall): ApiReply {
   const found = projectOf(call, call.body.communityUuid)

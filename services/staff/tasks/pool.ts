@@ -77,10 +77,12 @@ export function goalItems(
 
 /** The four counters of the two goal lists (all 0 without a project). */
 export function goalsSchedule(state: State, scope: DayScope | null): Record<string, number> {
+  // the day's work read once; both lists count from it
+  const dayTasks = scope ? tasksOfDay(state, scope.projectId, scope.start, scope.end) : []
+  const dayOrders = scope ? ordersOfDay(state, scope.projectId, scope.start, scope.end) : []
   const count = (rule: Pick_) => {
-    if (!scope) return { all: 0, done: 0 }
-    const tasks = tasksOfDay(state, scope.projectId, scope.start, scope.end).filter(rule.task)
-    const orders = ordersOfDay(state, scope.projectId, scope.start, scope.end).filter(rule.order)
+    const tasks = dayTasks.filter(rule.task)
+    const orders = dayOrders.filter(rule.order)
     return {
       all: tasks.length + orders.length,
       done: tasks.filter(isFinishedTask).length + orders.filter(isFinishedOrder).length,

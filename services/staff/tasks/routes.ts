@@ -3,6 +3,7 @@
 import type { ApiCall, ApiRegistry } from '../registry'
 import { fail, ok, page, text, type ApiReply } from '../reply'
 import { askedMoment, dayOf } from '../clock'
+import { findProject, isReply, type ScopeProject } from '../projectScope'
 import { goalItems, goalsSchedule, poolItems, type DayScope } from './pool'
 import { actingMember, inProject, type Member } from './scope'
 import { registerInspection } from './inspection'
@@ -18,30 +19,21 @@ import {
   type TaskRow,
 } from './store'
 
-interface Project {
-  id: number
-  uuid: string
-}
-
 const NOT_YOURS = '无权查询'
 
 /** The member and project of a list request: a reply when they do not fit, null for an unknown project. */
 function listScope(
   call: ApiCall,
   memberField: unknown,
-): { member: Member; project: Project } | ApiReply | null {
+): { member: Member; project: ScopeProject } | ApiReply | null {
   const state = call.services.state
   const member = actingMember(call, memberField)
   if (!member) return fail(NOT_YOURS)
-  const project = state.get<Project>('SELECT id, uuid FROM projects WHERE uuid = ?', [
-    text(call.body.projectUuid),
-  ])
+  const project = findProject(call, text(call.body.projectUuid))
   if (!project) return null
   if (!inProject(state, member.id, project.id)) return fail('无权查询该项目')
   return { member, project }
 }
-
-const isReply = (v: unknown): v is ApiReply => typeof v === 'object' && v !== null && 'code' in v
 
 /** A list of one day: the day of `executeDate` (now when missing) in the services' time zone. An unknown
  *  project has nothing on any day (`empty`). */
