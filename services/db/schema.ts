@@ -19,6 +19,8 @@ CREATE TABLE sms_codes (mobile TEXT PRIMARY KEY, code TEXT NOT NULL, sentAt INTE
   failures INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE device_sessions (id INTEGER PRIMARY KEY AUTOINCREMENT, deviceToken TEXT, deviceType TEXT, model TEXT,
   resolution TEXT, sessionId TEXT, vendor TEXT, createdAt INTEGER NOT NULL);
+CREATE INDEX device_sessions_device ON device_sessions (deviceToken);
+CREATE INDEX device_sessions_seen ON device_sessions (createdAt);
 CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, accountId INTEGER, remake TEXT NOT NULL,
   videoPictureUrl TEXT NOT NULL, images TEXT NOT NULL, voiceUrl TEXT NOT NULL, communityId TEXT, communityName TEXT,
   phoneNumber TEXT, operatorId TEXT, operatorName TEXT, createdAt INTEGER NOT NULL);
