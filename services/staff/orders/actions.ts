@@ -7,9 +7,9 @@ import { isReply } from '../projectScope'
 import {
   NON_PLANNED_TYPES,
   addProcess,
-  momentOf,
   orderActor,
   postponeRemark,
+  postponeUntil,
   refusal,
   staffIn,
   type Actor,
@@ -71,8 +71,8 @@ function closeOrder(call: ApiCall): ApiReply {
 function postponeOrder(call: ApiCall): ApiReply {
   const actor = allowed(call, M.postpone)
   if (isReply(actor)) return actor
-  const until = momentOf(call.body.postponeTime)
-  if (until === null) return refusal('请选择延后时间')
+  const until = postponeUntil(call)
+  if (isReply(until)) return until
   const state = call.services.state
   const at = call.services.now()
   state.transaction(() => {

@@ -6,9 +6,9 @@ import { isReply } from '../projectScope'
 import {
   NON_PLANNED_TYPES,
   addProcess,
-  momentOf,
   orderActor,
   postponeRemark,
+  postponeUntil,
   refusal,
   staffIn,
   type Actor,
@@ -102,8 +102,8 @@ function changeOfExecutor(call: ApiCall): ApiReply {
 function postponeServiceOrder(call: ApiCall): ApiReply {
   const actor = allowed(call, text(call.body.postponeOrderNo), M.postpone)
   if (isReply(actor)) return actor
-  const until = momentOf(call.body.postponeTime)
-  if (until === null) return refusal('请选择延后时间')
+  const until = postponeUntil(call)
+  if (isReply(until)) return until
   const state = call.services.state
   const at = call.services.now()
   state.transaction(() => {
