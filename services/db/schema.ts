@@ -26,7 +26,8 @@ CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, accountId INTEGER, 
   phoneNumber TEXT, operatorId TEXT, operatorName TEXT, createdAt INTEGER NOT NULL);
 CREATE TABLE app_versions (type INTEGER PRIMARY KEY, version TEXT NOT NULL, content TEXT NOT NULL DEFAULT '');
 CREATE TABLE objects (key TEXT PRIMARY KEY, contentType TEXT NOT NULL, size INTEGER NOT NULL, etag TEXT NOT NULL,
-  body BLOB NOT NULL, createdAt INTEGER NOT NULL);
+  body BLOB NOT NULL, createdAt INTEGER NOT NULL, partsId TEXT);
 CREATE TABLE project_files (id TEXT PRIMARY KEY, fileName TEXT NOT NULL, contentType TEXT NOT NULL,
-  size INTEGER NOT NULL, body BLOB NOT NULL, accountId INTEGER, createdAt INTEGER NOT NULL);
+  size INTEGER NOT NULL, body BLOB NOT NULL, accountId INTEGER, createdAt INTEGER NOT NULL, partsId TEXT);
+CREATE TABLE file_parts (fileId TEXT NOT NULL, seq INTEGER NOT NULL, bytes BLOB NOT NULL, PRIMARY KEY (fileId, seq));
 `
