@@ -20,12 +20,12 @@ const getList = (token: string, id: unknown) =>
 
 describe('the staff lists of a project', () => {
   // 13800000001 and 13800000003 work in 101 and 102 (company 1), 13800000002 in 101 and in 201 (company 2),
-  // 13800000004 in no project; 103 is no project at all
+  // 13800000004 in no project; 103 is a project of company 1 that none of them works in
   it.each<[string, string, (number | string)[]]>([
     ['an account without a project', '13800000004', [101, 102, 103, 201]],
-    ['an account of the other company', '13800000001', [201, 103]],
-    ['a member of one project of the company', '13800000002', [102]],
-    ['an account asking by text or nothing', '13800000003', ['201', '']],
+    ['an account asking the other company’s project and its own company’s others', '13800000001', [201, 103]],
+    ['a member of one project of the company', '13800000002', [102, 103]],
+    ['an account asking by text or for nothing', '13800000003', ['201', '', 999]],
   ])('%s is refused the others: no staff, no mobiles', async (_n, mobile, projects) => {
     const token = await s.signIn(mobile)
     for (const id of projects)
