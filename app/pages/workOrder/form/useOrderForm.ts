@@ -8,6 +8,7 @@ import { getList, PostponeWorderCreateWork } from '@/utils/api/workOrderApi'
 import { useLatestReplies, type LatestReplies } from '@/utils/latestReply'
 import { useSubmitGuard } from '@/utils/submitGuard'
 import { toast } from '@/utils/toast'
+import { textOf } from '@/utils/loose'
 import type { ProjectInfo } from '@/utils/session'
 import { actingMember } from '@/utils/session'
 import { firstGap, inOrder, labelledStaff, pickedTime, PRIORITIES, type PersonnelRecord } from './orderForm'
@@ -78,10 +79,7 @@ const storedList = (key: string): ProjectInfo[] => {
   return Array.isArray(v) ? (v as ProjectInfo[]) : []
 }
 /** A session value as text; nothing for a value never stored. */
-export const storedText = (key: string): string => {
-  const v = shell.storage.getStorageSync(key)
-  return v === undefined || v === null ? '' : String(v)
-}
+export const storedText = (key: string): string => textOf(shell.storage.getStorageSync(key))
 
 export function useOrderForm(options: OrderFormOptions): OrderForm {
   const commonData = reactive<OrderBody>({
