@@ -9,6 +9,7 @@ import dateUtil from '@/utils/date'
 import velmora from '@/utils/velmora'
 import { isHttpAddress } from '@/utils/webViewAddress'
 import { textOf } from '@/utils/loose'
+import { staffLabel } from '@/utils/staffLabel'
 import { alossConfig } from '@/utils/ossutil/config'
 import { UploadImageStatus, type UploadSummary } from '@/components/izUploaderImg/uploadImage'
 
@@ -53,12 +54,14 @@ export function evaluationPictures(summary: UploadSummary): string[] {
     .map((img) => alossConfig.uploadImageUrl + img.url)
 }
 
-/** One staff member of the project, as `getList` lists them. */
+/** One staff member of the project, as `getList` lists them, with the label the pickers show. */
 export interface StaffMember {
   id?: number
   uuid: string
   name: string
   phoneNumber?: string
+  /** Name, "-" and mobile. */
+  newName?: string
 }
 
 export interface Roles {
@@ -91,13 +94,17 @@ export function openDocument(url: string): void {
   if (isHttpAddress(url)) void velmora.downOpenFile(url)
 }
 
-/** The staff of the current project, for the engineer and transfer pickers; a failed load keeps the list. */
+/**
+ * The staff of the current project, for the engineer and transfer pickers, which label them by name and mobile;
+ * a failed load keeps the list.
+ */
 export function useStaffList() {
   const peopleList = ref<StaffMember[]>([])
   async function getPeopleList(): Promise<void> {
     try {
       const reply = await getList<StaffMember[]>({ id: shell.storage.getStorageSync('projectId') })
-      if (Number(reply.code) === 0 && Array.isArray(reply.data)) peopleList.value = reply.data
+      if (Number(reply.code) === 0 && Array.isArray(reply.data))
+        peopleList.value = reply.data.map((p) => ({ ...p, newName: staffLabel(p) }))
     } catch {
       // the list stays as it was
     }

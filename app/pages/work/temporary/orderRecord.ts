@@ -123,6 +123,9 @@ export function noticeLines(parts: readonly string[]): [string, string] {
   ]
 }
 
+/** A plain description as its lines: an order from an alarm joins its lines by a carriage return and a line feed. */
+export const descriptionLines = (remake: unknown): string[] => textOf(remake).split(/\r\n|\r|\n/)
+
 // ---------- engineers ----------
 
 export interface Engineers {
