@@ -204,7 +204,8 @@ export function useTaking(hooks: TakingHooks) {
       if (numberOf(item.orderType) === 21) void guard.run(() => fuwuOption(item))
       return
     }
-    if (numberOf(item.allowRecipient) !== 1) return
+    // only the number 1 lets a grab go on, not its text
+    if (item.allowRecipient !== 1) return
     if (numberOf(item.orderType) === 21) void guard.run(() => fuwuOption(item))
     else if ([11, 12, 13].includes(numberOf(item.orderType))) void guard.run(() => updatePeoele(item))
   }
