@@ -70,5 +70,9 @@ export function record(value: unknown): Record<string, unknown> {
 export function records(value: unknown): Record<string, unknown>[] {
   if (absent(value) || value === '') return []
   if (!Array.isArray(value)) throw new FieldTypeError()
-  return value.map(record)
+  return value.map((entry: unknown) => {
+    if (typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+      return entry as Record<string, unknown>
+    throw new FieldTypeError()
+  })
 }
