@@ -27,6 +27,7 @@ import { registerOrderList } from './staff/orders/list'
 import { registerStatistics } from './staff/statistics/routes'
 import { registerObjectStore } from './objects/store'
 import { registerProjectFiles } from './objects/projectFiles'
+import { prepareFileParts } from './objects/parts'
 import { PushHub, registerPush } from './push/hub'
 import { registerTestEndpoints } from './testmode/endpoints'
 import { registerStatic } from './static'
@@ -130,6 +131,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
   registerOrderList(api)
   registerStatistics(api)
   registerApiRoutes(app, services)
+  // uploads cut off by the last stop leave parts that no file names
+  prepareFileParts(state, ['objects', 'project_files'])
   registerObjectStore(app, services)
   registerProjectFiles(app, services)
   registerPush(app, services.push)

@@ -166,7 +166,7 @@ function logoSvg(letter: string, colour: string): string {
 export const accountsSeed: SeedPart = {
   name: 'accounts',
   schema: SCHEMA,
-  blobColumns: ['body'],
+  blobColumns: ['body', 'bytes'],
   seed(db) {
     for (const c of SEED_COMPANIES) {
       db.run('INSERT INTO companies (id, uuid, name, logo) VALUES (?, ?, ?, ?)', [

@@ -1,8 +1,9 @@
-// The staff lists of a project: the member picker (searchable, paged) and the engineer list of the order forms.
-import type { ApiRegistry } from './registry'
+// The staff lists of a project: the member picker (searchable, paged) and the engineer list of the order forms,
+// each of a project the caller works in and with the fields its callers read.
+import type { ApiCall, ApiRegistry } from './registry'
 import type { State } from '../db/state'
-import { ok, page, text } from './reply'
-import { memberRecord } from './accounts'
+import { fail, num, ok, page, text, type ApiReply } from './reply'
+import { NOT_IN_PROJECT, isReply, memberIn } from './projectScope'
 
 interface StaffRow {
   id: number
@@ -23,24 +24,35 @@ function projectStaff(state: State, projectId: string, name: string): StaffRow[]
   )
 }
 
+/** The project a staff list asks for by its numeric id, when the caller has a member in it. */
+function ownProject(call: ApiCall, key: unknown): number | ApiReply {
+  const id = num(key)
+  return Number.isSafeInteger(id) && memberIn(call, id) ? id : fail(NOT_IN_PROJECT)
+}
+
 export function registerStaffLists(api: ApiRegistry): void {
-  api.define('staffapp/user/memberPageList', ({ body, services }) =>
-    page(
-      projectStaff(services.state, text(body.osId), text(body.name)).map((m) => ({
-        ...memberRecord(m),
-        phoneNumber: m.phoneNumber,
+  api.define('staffapp/user/memberPageList', (call) => {
+    const project = ownProject(call, call.body.osId)
+    if (isReply(project)) return project
+    return page(
+      projectStaff(call.services.state, String(project), text(call.body.name)).map((m) => ({
+        postName: m.postName ?? '',
+        uuid: m.uuid,
+        name: m.name,
       })),
-      body,
-    ),
-  )
-  api.define('staffapp/order/getList', ({ body, services }) =>
-    ok(
-      projectStaff(services.state, text(body.id), '').map((m) => ({
+      call.body,
+    )
+  })
+  api.define('staffapp/order/getList', (call) => {
+    const project = ownProject(call, call.body.id)
+    if (isReply(project)) return project
+    return ok(
+      projectStaff(call.services.state, String(project), '').map((m) => ({
         id: m.id,
         uuid: m.uuid,
         name: m.name,
         phoneNumber: m.phoneNumber,
       })),
-    ),
-  )
+    )
+  })
 }

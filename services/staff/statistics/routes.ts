@@ -3,7 +3,7 @@
 // orders of a kind. Everything is worked out from the task and order stores at the time of the call, so
 // orders created or moved on the order pages move the figures. Only a member of the project may read them.
 import type { ApiCall, ApiRegistry } from '../registry'
-import { fail, ok, page, text, type ApiReply } from '../reply'
+import { fail, num, ok, page, text, type ApiReply } from '../reply'
 import { isReply, projectScope, type ScopeProject } from '../projectScope'
 import { ordersOfDay, orderGoalItem, type OrderRow } from '../orders/store'
 import { taskGoalItem, tasksOfProject, type TaskRow } from '../tasks/store'
@@ -257,7 +257,7 @@ export function registerStatistics(api: ApiRegistry): void {
   api.define(
     'data/workOrder/orderNoCompleted',
     withScope((call, s) => {
-      const type = Number(text(call.body.orderType))
+      const type = num(call.body.orderType)
       if (!RESIDENT.includes(type)) return ok([])
       const tz = call.services.settings.timeZone
       return ok(

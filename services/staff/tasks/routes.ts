@@ -1,7 +1,7 @@
 // The paths of the today tab, the goal lists and the planned task list: the day's pool, the goals and their
 // progress, the task list, claiming a task and giving it back, and the task trees the app caches offline.
 import type { ApiCall, ApiRegistry } from '../registry'
-import { fail, ok, page, text, type ApiReply } from '../reply'
+import { fail, num, ok, page, text, type ApiReply } from '../reply'
 import { askedMoment, dayOf } from '../clock'
 import { findProject, isReply, type ScopeProject } from '../projectScope'
 import { goalItems, goalsSchedule, poolItems, type DayScope } from './pool'
@@ -60,9 +60,9 @@ function dayList(
 
 /** The status filters of the task list: 6 open, 7 the member's, 8 with an unqualified result, else a status. */
 function listFilter(status: unknown, member: number): ((t: TaskRow) => boolean) | null {
-  const s = text(status)
-  if (s === '') return () => true
-  switch (Number(s)) {
+  const s = num(status)
+  if (Number.isNaN(s)) return () => true
+  switch (s) {
     case 6:
       return (t) => t.receiveStatus === 2
     case 7:
@@ -71,7 +71,7 @@ function listFilter(status: unknown, member: number): ((t: TaskRow) => boolean) 
       return (t) => t.unqualified > 0
     case 4:
     case 5:
-      return (t) => t.status === Number(s)
+      return (t) => t.status === s
     default:
       return null
   }
@@ -87,7 +87,7 @@ function claimRefusal(task: TaskRow, member: Member): string | null {
 
 export function registerTasks(api: ApiRegistry): void {
   api.define('staffapp/goals/queryOrderPoolData', (call) =>
-    dayList(call, (scope) => page(poolItems(call.services.state, scope, Number(call.body.type)), call.body)),
+    dayList(call, (scope) => page(poolItems(call.services.state, scope, num(call.body.type)), call.body)),
   )
   api.define('staffapp/goals/todayGoals', (call) =>
     dayList(call, (scope) => page(goalItems(call.services.state, scope, 'personal'), call.body)),
