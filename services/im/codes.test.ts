@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { run, type Running } from '../test-support'
 import { ask, openIM, openRoom, signedIn, testHook, waitMs } from './testClient'
-import type { IMError, Msg } from '../../app/hybrid/html/src/sdk/types'
+import type { IMError } from '../../app/hybrid/html/src/sdk/types'
+import type { Msg } from '../../im-wire/records'
 
 let s: Running
 beforeAll(async () => {

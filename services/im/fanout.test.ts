@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { run, type Running } from '../test-support'
 import { signedIn, testHook, type TestIM } from './testClient'
-import type { IMClient, IMError, Msg } from '../../app/hybrid/html/src/sdk/types'
+import type { IMClient, IMError } from '../../app/hybrid/html/src/sdk/types'
+import type { Msg } from '../../im-wire/records'
 
 let s: Running
 beforeAll(async () => {

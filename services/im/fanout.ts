@@ -2,7 +2,7 @@
 // `onupdatesession` on their links; the sender's own link gets its message through the answer instead.
 import { randomBytes } from 'node:crypto'
 import type { State } from '../db/state'
-import type { Msg } from '../../app/hybrid/html/src/sdk/types'
+import type { Msg } from '../../im-wire/records'
 import type { HubView, ImLink, Outbox } from './outbox'
 import {
   convKey,

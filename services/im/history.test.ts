@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { run, type Running } from '../test-support'
 import { ask, signedIn } from './testClient'
-import type { IMClient, Msg } from '../../app/hybrid/html/src/sdk/types'
+import type { IMClient } from '../../app/hybrid/html/src/sdk/types'
+import type { Msg } from '../../im-wire/records'
 import { historyRows } from './ops/messages'
 
 const opened: Running[] = []

@@ -15,7 +15,7 @@ import type {
   TeamNotificationAttach,
   TeamNotificationType,
   UserCard,
-} from '../../app/hybrid/html/src/sdk/types'
+} from '../../im-wire/records'
 
 /** Who looks: the account and the base address its links reach us by. */
 export interface Viewer {

@@ -1,7 +1,7 @@
 // What a link gets once signed in: everything, in the client's order, on a fresh link; only what it missed on a
 // reconnection. Both end with `onsyncdone`.
-import type { SyncPoint } from '../../app/hybrid/html/src/sdk/protocol'
-import type { CustomSysMsg, Msg, Session } from '../../app/hybrid/html/src/sdk/types'
+import type { SyncPoint } from '../../im-wire/frames'
+import type { CustomSysMsg, Msg, Session } from '../../im-wire/records'
 import type { State } from '../db/state'
 import type { ImLink, Outbox, Payload } from './outbox'
 import { historyRows } from './ops/messages'

@@ -1,5 +1,5 @@
 // Messages of the account's link: sending, recalling, history, the open conversation, receipts, upload tickets.
-import type { Msg, RobotContent, RobotQuestion } from '../../../app/hybrid/html/src/sdk/types'
+import type { Msg, RobotContent, RobotQuestion } from '../../../im-wire/records'
 import type { State } from '../../db/state'
 import { ImFault, type OpContext, type OpHandler } from '../outbox'
 import { bad, flag, oneOf, scene as sceneArg, str } from '../args'
