@@ -70,9 +70,6 @@ export function messageBody(ctx: OpContext, type: Msg['type']): MsgBody {
     case 'text':
       body.text = str(args, 'text', { max: 5000 })
       break
-    case 'tip':
-      body.tip = str(args, 'tip', { max: 1000 })
-      break
     case 'custom':
       body.content = str(args, 'content', { max: 10_000 })
       break
@@ -96,7 +93,8 @@ export function messageBody(ctx: OpContext, type: Msg['type']): MsgBody {
   return body
 }
 
-const SEND_TYPES = ['text', 'custom', 'tip', 'image', 'audio', 'video', 'file', 'robot'] as const
+// tips are made on the device only: one from the wire would read as the system's own line
+const SEND_TYPES = ['text', 'custom', 'image', 'audio', 'video', 'file', 'robot'] as const
 
 /** The message as it would have looked, for a send that is refused. */
 function refused(
@@ -119,7 +117,6 @@ function refused(
     status: 'fail',
   }
   if (body.text !== undefined) msg.text = body.text
-  if (body.tip !== undefined) msg.tip = body.tip
   if (typeof body.content === 'string') msg.content = body.content
   return msg
 }
