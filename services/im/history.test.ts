@@ -68,22 +68,10 @@ describe('history', () => {
     a.client.disconnect()
   })
 
-  it('leaves recalled messages out and refuses a team I am not in', async () => {
+  it('refuses a team I am not in', async () => {
     const s = await run()
     opened.push(s)
     const a = await signedIn(s.url, 'chenjing')
-    const [, kept] = await ask<Msg>((done) =>
-      a.client.sendText({ scene: 'p2p', to: 'liming', text: 'kept', done }),
-    )
-    const [, gone] = await ask<Msg>((done) =>
-      a.client.sendText({ scene: 'p2p', to: 'liming', text: 'gone', done }),
-    )
-    await ask((done) => a.client.deleteMsg({ msg: gone, done }))
-    const [, page] = await ask<{ msgs: Msg[] }>((done) =>
-      a.client.getHistoryMsgs({ scene: 'p2p', to: 'liming', limit: 5, done }),
-    )
-    expect(page.msgs.map((m) => m.idClient)).toContain(kept.idClient)
-    expect(page.msgs.map((m) => m.idClient)).not.toContain(gone.idClient)
     const [refused] = await ask((done) => a.client.getHistoryMsgs({ scene: 'team', to: '20001', done }))
     expect(refused?.code).toBe(804)
     a.client.disconnect()

@@ -15,7 +15,7 @@ import {
   type MsgRow,
   type StoredFile,
 } from '../records'
-import { fanOut, participants, storeMsg, type NewMsg } from '../fanout'
+import { announceSessions, fanOut, participants, storeMsg, type NewMsg } from '../fanout'
 import { answerQuestion } from '../robots'
 import { teamMember } from './teamAccess'
 
@@ -198,6 +198,8 @@ const recall: OpHandler = (ctx) => {
     data: notice,
     point: { sysMsg: lastId },
   })
+  // the conversation's last message may have been the recalled one: its tip now stands there
+  announceSessions(ctx, row, ctx.link, viewers)
   return msgOf(state, row, ctx.link.viewer)
 }
 
@@ -207,7 +209,8 @@ function readableConv(ctx: OpContext, scene: 'p2p' | 'team', to: string): string
   return convKey(scene, ctx.me, to)
 }
 
-/** The newest `limit` messages before the anchor in the order (time, idServer), oldest first. */
+/** The newest `limit` messages before the anchor in the order (time, idServer), oldest first; a recalled one
+ * comes as its tip. */
 export function historyRows(
   state: State,
   conv: string,
@@ -217,12 +220,12 @@ export function historyRows(
   let rows: MsgRow[]
   if (anchor.endTime === undefined)
     rows = state.all<MsgRow>(
-      'SELECT * FROM im_msgs WHERE conv = ? AND recalled = 0 ORDER BY time DESC, idServer DESC LIMIT ?',
+      'SELECT * FROM im_msgs WHERE conv = ? ORDER BY time DESC, idServer DESC LIMIT ?',
       [conv, limit],
     )
   else
     rows = state.all<MsgRow>(
-      `SELECT * FROM im_msgs WHERE conv = ? AND recalled = 0 AND (time < ? OR (time = ? AND idServer < ?))
+      `SELECT * FROM im_msgs WHERE conv = ? AND (time < ? OR (time = ? AND idServer < ?))
        ORDER BY time DESC, idServer DESC LIMIT ?`,
       [conv, anchor.endTime, anchor.endTime, anchor.lastMsgId, limit],
     )
