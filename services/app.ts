@@ -33,7 +33,7 @@ import { registerTestEndpoints } from './testmode/endpoints'
 import { registerStatic } from './static'
 import { registerPatrol } from './patrol/routes'
 import { registerBim } from './bim/routes'
-import { ImHub } from './im/hub'
+import { ImHub, MAX_FRAME_BYTES } from './im/hub'
 import { registerIm } from './im/register'
 
 export interface ServicesOptions {
@@ -116,7 +116,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
   // replies above 1 KB travel compressed; the built files come precompressed and are left as they are
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(multipart)
-  await app.register(websocket)
+  // a frame over the limit is refused by its header, before its bytes are read
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
 
   registerAccounts(api)
   registerSms(api)
