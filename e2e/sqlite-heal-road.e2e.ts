@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { distDir, phoneContext, startSignedIn, testApi, waitForRoute, type E2E } from './support'
 import { startTestServices, type TestServices } from '../services/testing'
-import { TODAY, WORKBENCH, expectSeen, openTab, recordToasts, updateCache } from './todayKit'
+import { TODAY, WORKBENCH, card, expectSeen, openTab, poolTab, recordToasts, updateCache } from './todayKit'
+import { onPage } from './accountsKit'
 import {
   CODE_OF,
   FAULT_TASK,
@@ -22,6 +23,7 @@ import {
   type CameraBrowser,
 } from './inspectKit'
 import { breakDatabaseWorker, databaseWorker, type WorkerFault } from './sqliteKit'
+import { setAppVisible } from './feesKit'
 
 let services: TestServices
 let camera: CameraBrowser
@@ -46,6 +48,19 @@ async function judgePlace(page: Page, index: number): Promise<void> {
   await cameraPhoto(page, taskDetail(page).locator('[data-role="place-info"]'))
 }
 
+/** A fresh phone signed in as 李明, its offline cache complete, on the today tab. */
+async function signedInPhone() {
+  await testApi(services, 'reset', {})
+  const context = await phoneContext(camera.browser, services)
+  await context.grantPermissions(['camera'])
+  const page = await context.newPage()
+  await startSignedIn({ services, context, page } as E2E)
+  await recordToasts(page)
+  await openTab(page, TODAY)
+  await cacheComplete(page)
+  return { context, page }
+}
+
 async function save(page: Page): Promise<void> {
   await taskDetail(page).locator('[data-action="save"]').click()
   await expectSeen(page, '保存成功')
@@ -60,15 +75,8 @@ describe('the offline road, its database worker lost', () => {
   ])(
     'worker fault %s %s: the places and results show, the second place is saved, a reload keeps it all',
     async (fault, when) => {
-      await testApi(services, 'reset', {})
-      const context = await phoneContext(camera.browser, services)
-      await context.grantPermissions(['camera'])
-      const page = await context.newPage()
+      const { context, page } = await signedInPhone()
       try {
-        await startSignedIn({ services, context, page } as E2E)
-        await recordToasts(page)
-        await openTab(page, TODAY)
-        await cacheComplete(page)
         const { taskNo, name } = FAULT_TASK
         // both places started (their codes matched earlier): no scan on the way
         await updateCache(page, 'listTaskPlace', { isStart: 1 }, { taskNo })
@@ -111,4 +119,35 @@ describe('the offline road, its database worker lost', () => {
     },
     120_000,
   )
+})
+
+describe('the database worker that cannot be started again', () => {
+  it('is told plainly in a dialog, no call waits on it, and the next foreground show opens the database', async () => {
+    const { context, page } = await signedInPhone()
+    try {
+      const script = '**/assets/worker-opfsWorker-*.js'
+      await context.route(script, (route) => route.fulfill({ status: 404, body: '' }))
+      await breakDatabaseWorker(page, 'throw')
+      const today = onPage(page, TODAY)
+      await poolTab(today, '我需完成')
+      await card(today, FAULT_TASK.name).locator('[data-role="open"]').click()
+      await waitForRoute(page, PLACE_LIST)
+      const dialog = page.locator('[data-shell="modal"] .shell-dialog__content', {
+        hasText: '本地数据库无法启动',
+      })
+      await dialog.waitFor({ timeout: 20_000 })
+      expect(await dialog.textContent()).toContain('请关闭本应用的其他窗口，然后重新打开本应用')
+      await page.locator('[data-shell="modal"] [data-action="confirm"]').click()
+      expect(await places(page).count()).toBe(0)
+
+      await context.unroute(script)
+      await setAppVisible(page, false)
+      await setAppVisible(page, true)
+      await expect.poll(() => places(page).count(), { timeout: 15_000 }).toBe(2)
+      expect(await placeResults(page)).toEqual(['未开始', '未开始'])
+      expect(await page.locator('[data-shell="modal"]').count()).toBe(0)
+    } finally {
+      await context.close()
+    }
+  }, 120_000)
 })
