@@ -66,25 +66,28 @@ describe('the database worker, lost and replaced', () => {
   it.each<[string, Fault]>([
     ['after applying it, before answering', 'silentAfterWrite'],
     ['before applying it', 'silentBeforeWrite'],
-  ])('a worker lost during a write %s: the write is applied once, its failures told', async (_l, fault) => {
-    const { double, sqlite } = await opened()
-    double.workers[0]!.fail(fault)
+  ])(
+    'a worker lost during a group of writes and a batch, %s: each is applied once, its failures told',
+    async (_l, fault) => {
+      const { double, sqlite } = await opened()
+      double.workers[0]!.fail(fault)
 
-    const results = await Promise.allSettled([
-      insert(sqlite, 1),
-      sqlite.executeSql({ name: 'pop', sql: 'INSERT INTO missing VALUES (1)' }),
-      sqlite.executeBatch({
-        name: 'pop',
-        statements: [{ sql: 'INSERT INTO t (v) VALUES (?)', params: [2] }],
-      }),
-      sqlite.selectSql({ name: 'pop', sql: 'SELECT count(*) AS n FROM t' }),
-    ])
-    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled'])
-    expect((results[3] as PromiseFulfilledResult<unknown>).value).toEqual([{ n: 2 }])
-    expect(await double.durable('pop', 'SELECT v FROM t')).toEqual([[1], [2]])
-    const retried = double.workers[1]!.received.find((r) => r.type === 'run')
-    expect(retried).toMatchObject({ retry: true })
-  })
+      const results = await Promise.allSettled([
+        insert(sqlite, 1),
+        sqlite.executeSql({ name: 'pop', sql: 'INSERT INTO missing VALUES (1)' }),
+        sqlite.executeBatch({
+          name: 'pop',
+          statements: [{ sql: 'INSERT INTO t (v) VALUES (?)', params: [2] }],
+        }),
+        sqlite.selectSql({ name: 'pop', sql: 'SELECT count(*) AS n FROM t' }),
+      ])
+      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled'])
+      expect((results[3] as PromiseFulfilledResult<unknown>).value).toEqual([{ n: 2 }])
+      expect(await double.durable('pop', 'SELECT v FROM t')).toEqual([[1], [2]])
+      const retried = double.workers[1]!.received.find((r) => r.type === 'run')
+      expect(retried).toMatchObject({ retry: true })
+    },
+  )
 
   it('a group that takes long is not a lost worker: it answers pings meanwhile', async () => {
     const { double, sqlite } = await opened()
