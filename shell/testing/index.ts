@@ -74,11 +74,7 @@ export function createTestShell(options: TestShellOptions = {}) {
 
   const modalQueue: ModalResult[] = []
   const sheetQueue: (number | 'cancel')[] = []
-  const scripts = {
-    request: [] as Scripted<HttpRequestOptions>[],
-    upload: [] as Scripted<UploadOptions>[],
-    download: [] as Scripted<{ url: string }>[],
-  }
+  const scripts = { request: [] as Scripted<HttpRequestOptions>[], upload: [] as Scripted<UploadOptions>[], download: [] as Scripted<{ url: string }>[] }
   let realHttp = false
   let platform = options.platform ?? 'android'
   let networkType: NetworkType = options.networkType ?? 'wifi'
@@ -88,11 +84,7 @@ export function createTestShell(options: TestShellOptions = {}) {
   let pages: LivePage[] = []
   let pageId = 1
   let viewerWorks = true
-  const pushListeners = {
-    received: [] as ((ev: unknown) => void)[],
-    opened: [] as ((ev: OpenedNotification) => void)[],
-    custom: [] as ((ev: unknown) => void)[],
-  }
+  const pushListeners = { received: [] as ((ev: unknown) => void)[], opened: [] as ((ev: OpenedNotification) => void)[], custom: [] as ((ev: unknown) => void)[] }
   const backing = createMemoryBacking()
 
   function take<O>(list: Scripted<O>[], url: string, opts: O): Scripted<O> | undefined {
@@ -253,21 +245,14 @@ export function createTestShell(options: TestShellOptions = {}) {
           const r = await answer(s, o)
           return { ...r, data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data) }
         })()
-        return {
-          onProgressUpdate: (cb) => void progress.push(cb),
-          abort: () => record('http.abortUpload', [o]),
-          result,
-        }
+        return { onProgressUpdate: (cb) => void progress.push(cb), abort: () => record('http.abortUpload', [o]), result }
       },
       async downloadFile(o) {
         record('http.downloadFile', [o])
         const s = take(scripts.download, o.url, o)
         if (!s) throw { errMsg: `downloadFile:fail no scripted reply for ${o.url}` }
         const r = await answer(s, o)
-        const body =
-          r.data instanceof Blob
-            ? r.data
-            : new Blob([typeof r.data === 'string' ? r.data : JSON.stringify(r.data)])
+        const body = r.data instanceof Blob ? r.data : new Blob([typeof r.data === 'string' ? r.data : JSON.stringify(r.data)])
         const name = o.url.split(/[?#]/)[0].split('/').pop() || 'download'
         return { statusCode: r.statusCode, tempFilePath: await files.writeTempFile(body, name) }
       },
@@ -360,9 +345,7 @@ export function createTestShell(options: TestShellOptions = {}) {
     media: shell.media as ReturnType<typeof createTestMedia>,
     script: {
       modal: (...results: Partial<ModalResult>[]) =>
-        void modalQueue.push(
-          ...results.map((r) => ({ confirm: r.confirm ?? !r.cancel, cancel: r.cancel ?? !r.confirm, ...r })),
-        ),
+        void modalQueue.push(...results.map((r) => ({ confirm: r.confirm ?? !r.cancel, cancel: r.cancel ?? !r.confirm, ...r }))),
       actionSheet: (...picks: (number | 'cancel')[]) => void sheetQueue.push(...picks),
       http: (match: Matcher, reply: HttpReply | ReplyFn<HttpRequestOptions>, times = 1) =>
         void scripts.request.push({ match, reply, times }),
