@@ -26,7 +26,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['services/**/*.test.ts', 'scripts/**/*.test.ts'] },
+        test: { name: 'node', environment: 'node', include: ['services/**/*.test.ts', 'im-wire/**/*.test.ts', 'scripts/**/*.test.ts'] },
       },
     ],
   },

@@ -172,4 +172,21 @@ describe('launch and show', () => {
     expect(modals()).toHaveLength(1)
     fresh.appHide()
   })
+
+  it('tells what to do when the database cannot be started again, once until it opens again', async () => {
+    const fresh = await freshLaunch()
+    let lost: (e: Error) => void = () => undefined
+    vi.spyOn(t.shell.sqlite, 'onUnavailable').mockImplementation((l) => ((lost = l), () => undefined))
+    fresh.launch()
+    const modals = () => t.callsOf('ui.showModal').map((c) => c.args[0])
+    lost(new Error('storage gone'))
+    lost(new Error('storage gone'))
+    expect(modals()).toEqual([
+      expect.objectContaining({ title: '提示', content: expect.stringContaining('请关闭本应用的其他窗口') }),
+    ])
+    fresh.startupDone()
+    await vi.waitFor(() => expect(t.shell.sqlite.isOpenDatabase({ name: 'pop', path: '' })).toBe(true))
+    lost(new Error('storage gone'))
+    expect(modals()).toHaveLength(2)
+  })
 })

@@ -70,6 +70,8 @@ export function launch(): void {
   shell.plugins.requireNativePlugin('JY-Push').addJYPushReceiveNotificationListener(nothing)
   shell.plugins.requireNativePlugin('JY-Push').addJYPushReceiveOpenNotificationListener(onOpenedNotification)
   shell.plugins.requireNativePlugin('JY-Push').addJYPushCustomReceiveNotificationListener(nothing)
+  // a database worker that could not be brought back: the staff member learns what to do
+  shell.sqlite.onUnavailable?.(tellUnavailable)
 }
 
 let networkWatch: ((change: NetworkChange) => void) | null = null
@@ -100,13 +102,26 @@ export function splashShownFor(): number {
 }
 
 const OPEN_ELSEWHERE = '应用已在其他窗口打开，本窗口无法使用离线数据，请回到原窗口继续操作'
+const UNAVAILABLE =
+  '本地数据库无法启动，离线任务暂时不能查看和保存。请关闭本应用的其他窗口，然后重新打开本应用。'
 let started = false
 let toldElsewhere = false
+/** Told once until the database opens again (each later try fails the same way). */
+let toldUnavailable = false
+
+function tellUnavailable(): void {
+  if (toldUnavailable) return
+  toldUnavailable = true
+  shell.ui.showModal({ title: '提示', content: UNAVAILABLE, showCancel: false }).catch(() => undefined)
+}
 
 function openLocalDatabase(): void {
   if ($mySqlite.isOpen(DB_NAME)) return
   $mySqlite.openDb(DB_NAME).then(
-    () => console.log(`database ${DB_NAME} opened`),
+    () => {
+      toldUnavailable = false
+      console.log(`database ${DB_NAME} opened`)
+    },
     (err: unknown) => {
       if (!isOpenElsewhere(err) || toldElsewhere) return
       toldElsewhere = true

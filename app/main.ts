@@ -1,7 +1,9 @@
 // Entry module: installs the browser shell, builds the app-wide pieces in start-up order and mounts App.
 import { defineAsyncComponent } from 'vue'
-import { installShell } from '@shell/index'
+import { installShell, shell } from '@shell/index'
 import { createBrowserShell } from '@shell/browser'
+import { watchNewBuild } from '@shell/browser/newBuild'
+import { activeRuntime } from '@shell/runtime/active'
 import { mountApp } from '@shell/runtime/mount'
 import NavigationBar from '@shell/controls/NavigationBar.vue'
 import type { Store } from 'vuex'
@@ -31,10 +33,18 @@ declare module 'vue' {
 
 installShell(createBrowserShell(appPackage))
 
+// a page whose code a new build has replaced: the app moves to that build, its local data made durable first
+const newBuild = watchNewBuild({
+  ui: shell.ui,
+  flush: () => $mySqlite.closeSQL(),
+  stack: () => activeRuntime().stackPages(),
+})
+
 void mountApp({
   App,
   config: pagesConfig,
   el: '#app',
+  onPageCodeMissing: (request, stack) => newBuild.codeMissing(request, stack),
   setup(app) {
     // the registration names are the tags the pages use
     /* eslint-disable vue/component-definition-name-casing */

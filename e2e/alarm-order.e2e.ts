@@ -121,6 +121,22 @@ describe('order from an alarm', () => {
       },
     })
     expect(String(sent[0]!.imageUrl)).toMatch(/\/oss\/alarm\/snapshot-9003\.svg$/)
+    expect(String(sent[0]!.remake).split('\r\n')).toHaveLength(5)
+
+    // the order's description keeps the remark's five lines
+    const detail = onPage(page, '/pages/work/temporary/commDetailPublish')
+    const lines = detail.locator('[data-role="description-line"]')
+    await expect
+      .poll(() => lines.allTextContents())
+      .toEqual([
+        '报警时间：2024-03-01 10:15',
+        '设备编号：SXT-0301-01',
+        '报警设备：3号楼大堂摄像头',
+        '空间位置：3号楼大堂',
+        '设备负责人：',
+      ])
+    const tops = await lines.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top))
+    expect(new Set(tops).size).toBe(5)
 
     // the detail page took the form's place: back leads to the alarm list
     await page.goBack()

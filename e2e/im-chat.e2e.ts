@@ -1,9 +1,10 @@
 // One-to-one chat on the built bundle and the local messaging service: text with emoji drawn safely, stickers,
 // the guess game, the list kept at its end, refused texts, recall, and files of each kind.
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { imSuite } from './imSuite'
 import { testApi } from './support'
-import { row, shownRows } from './imKit'
+import { row, shownRows, waitForSynced, withStore } from './imKit'
 import {
   answerDialog,
   hold,
@@ -147,6 +148,54 @@ describe('recall', () => {
     await hold(a, lastItem(a).locator('[data-role="bubble"]'), 900)
     await a.waitForTimeout(300)
     expect(await a.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
+  })
+})
+
+describe('a recall seen from both sides', () => {
+  it('leaves its tip and never its text, in the rows and the chats, before and after a reload', async () => {
+    const SECRET = '门禁密码是 4321'
+    const [a, b] = [await phoneOf(A), await phoneOf(B)]
+    const summary = (page: Page, peer: string) =>
+      page.locator(`.session-row[data-session-id="p2p-${peer}"] .row-summary`)
+    const nowhere = async (page: Page) => {
+      expect(await page.locator('#app').innerText()).not.toContain('4321')
+    }
+
+    await openChat(a, `p2p-${B}`)
+    await typeAndSend(a, SECRET)
+    await summary(b, A).filter({ hasText: SECRET }).waitFor()
+
+    await hold(a, lastItem(a).locator('[data-role="bubble"]'), 900)
+    await answerDialog(a, '确定需要撤回消息')
+    await lastItem(a).locator('[data-role="tip"]', { hasText: '你撤回了一条消息' }).waitFor()
+    // the peer's row, on screen the while
+    await summary(b, A).filter({ hasText: '[提醒消息]' }).waitFor()
+    await nowhere(b)
+    await a.goBack()
+    await summary(a, B).filter({ hasText: '[提醒消息]' }).waitFor()
+    await nowhere(a)
+    await openChat(b, `p2p-${A}`)
+    await lastItem(b).locator('[data-role="tip"]', { hasText: '张伟撤回了一条消息' }).waitFor()
+    await nowhere(b)
+    await b.goBack()
+
+    for (const [page, peer, tip] of [
+      [a, B, '你撤回了一条消息'],
+      [b, A, '张伟撤回了一条消息'],
+    ] as const) {
+      await page.reload()
+      await waitForSynced(page)
+      await summary(page, peer).filter({ hasText: '[提醒消息]' }).waitFor()
+      await openChat(page, `p2p-${peer}`)
+      await lastItem(page).locator('[data-role="tip"]', { hasText: tip }).waitFor()
+      await nowhere(page)
+      const held = await withStore(
+        page,
+        ({ state }) => JSON.stringify([state.msgs, state.msgsMap, state.sessionlist, state.currSessionMsgs]),
+        null,
+      )
+      expect(held).not.toContain('4321')
+    }
   })
 })
 

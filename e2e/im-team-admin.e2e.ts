@@ -16,6 +16,8 @@ import {
 } from './imKit'
 import { answerDialog, goHash, items, openChat, typeAndSend, waitForToast } from './chatKit'
 import { picturePng } from '../services/im/png'
+import { ask, signedIn } from '../services/im/testClient'
+import type { Team, TeamMember } from '../im-wire/records'
 
 const suite = imSuite()
 const phoneOf = suite.phoneOf
@@ -214,6 +216,58 @@ describe('team administration', () => {
     await waitForToast(b, '已退出群')
     await b.waitForURL(/#\/session$/)
     await expect.poll(() => teamMembersOf(a, '20001')).toEqual(['liming', 'wangfang'])
+  })
+
+  it('shows values stored longer than the fields whole, and confirming them untouched keeps them whole', async () => {
+    const stored = {
+      intro: '本群用于翠湖花园物业各部门日常沟通，请勿发布与工作无关的内容，谢谢大家的配合与支持！！',
+      name: '翠湖花园物业管理处第一服务中心',
+      nickInTeam: '翠湖花园物业管理处的李明',
+    }
+    expect([...stored.intro].length).toBeGreaterThan(30)
+    // written by another device, where the fields may have other limits
+    const other = await signedIn(suite.e().services.url, 'liming')
+    const readBack = async () => {
+      const [, team] = await ask<Team>((done) => other.client.getTeam({ teamId: '20001', done }))
+      const [, list] = await ask<{ members: TeamMember[] }>((done) =>
+        other.client.getTeamMembers({ teamId: '20001', done }),
+      )
+      const mine = list.members.find((m) => m.account === 'liming')
+      return { intro: team.intro, name: team.name, nickInTeam: mine?.nickInTeam }
+    }
+    try {
+      await ask((done) =>
+        other.client.updateTeam({ teamId: '20001', intro: stored.intro, name: stored.name, done }),
+      )
+      await ask((done) =>
+        other.client.updateInfoInTeam({ teamId: '20001', nickInTeam: stored.nickInTeam, done }),
+      )
+      const [owner, member] = [await phoneOf('liming'), await phoneOf('zhangwei')]
+      await openManage(owner)
+      await expect.poll(() => value(owner, 'row-nickInTeam')).toBe(stored.nickInTeam)
+      for (const [key, title] of [
+        ['intro', '修改群介绍'],
+        ['name', '修改群名称'],
+        ['nickInTeam', '修改群昵称'],
+      ] as const) {
+        await owner.locator(`[data-role="row-${key}"]`).click()
+        await owner.locator('.team-setting-page .van-nav-bar__title', { hasText: title }).waitFor()
+        const field = owner.locator('.team-setting-page [data-role="input"]').locator('input, textarea')
+        expect(await field.inputValue()).toBe(stored[key])
+        await owner.locator('[data-role="confirm"]').click()
+        await waitForToast(owner, '更改成功')
+        await owner.locator('.team-manage-page').waitFor()
+      }
+      expect(await readBack()).toEqual(stored)
+
+      // a member who may not edit reads the whole introduction
+      await openManage(member)
+      await member.locator('[data-role="row-intro"]').click()
+      await member.locator('.team-setting-page .van-nav-bar__title', { hasText: /^群介绍$/ }).waitFor()
+      expect(await member.locator('[data-role="input"] textarea').inputValue()).toBe(stored.intro)
+    } finally {
+      other.client.disconnect()
+    }
   })
 
   it('takes a team avatar of at least 300 × 300 pixels, and saves a mode at once', async () => {

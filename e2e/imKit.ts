@@ -6,7 +6,7 @@ import { goHash, waitForToast } from './chatKit'
 import { phoneContext, type E2E } from './support'
 import { IM_DEMO_PASSWORD } from '../services/im/seed'
 import { ask, signedIn } from '../services/im/testClient'
-import type { Team } from '../app/hybrid/html/src/sdk/types'
+import type { Team } from '../im-wire/records'
 
 export const IM_FOLDER = '/hybrid/html/app_im/'
 export const IM_HOME = `${IM_FOLDER}index.html`

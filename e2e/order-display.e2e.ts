@@ -58,7 +58,7 @@ describe('what an order shows', () => {
 })
 
 describe('the engineers of an open order, changed by its applicant', () => {
-  it('co-engineers by uuid: of two namesakes only the chosen one; the main engineer: the pick that is confirmed', async () => {
+  it('namesakes told apart by their mobiles in both pickers; the main engineer: the pick that is confirmed', async () => {
     const A = await staffPhone(e, 'A')
     const view = await openOrder(e, A, 'FJ-13-01', 13, 1)
     const finds = async () => (await bodies(e, FIND)).length
@@ -68,14 +68,14 @@ describe('the engineers of an open order, changed by its applicant', () => {
     await view.locator('[data-role="co-select"]').click()
     const options = A.page.locator('[data-role="option"]:visible')
     expect((await options.allTextContents()).map((t) => t.trim())).toEqual([
-      '孙浩',
-      '周磊',
-      '张伟',
-      '张伟',
-      '王芳',
-      '赵强',
+      '孙浩-13900001101',
+      '周磊-13900001102',
+      '张伟-13900001201',
+      '张伟-13900001202',
+      '王芳-13800000002',
+      '赵强-13800000003',
     ])
-    await options.nth(3).click()
+    await options.filter({ hasText: '张伟-13900001202' }).click()
     await A.page.locator('[data-role="confirm"]:visible').click()
     await answerDialog(A.page, '您确定更换工程师?', 'confirm')
     await expect.poll(() => view.locator('[data-role="co-engineers"]').textContent()).toBe('张伟')
@@ -90,25 +90,29 @@ describe('the engineers of an open order, changed by its applicant', () => {
     expect(await finds()).toBe(loaded + 1)
 
     await view.locator('[data-action="edit-main"]').click()
-    await pickWheel(view, ['孙浩'])
+    await pickWheel(view, ['孙浩-13900001101'])
     await answerDialog(A.page, '您确定更换工程师?', 'cancel')
     await view.locator('[data-action="edit-main"]').click()
-    await pickWheel(view, ['周磊'])
+    expect(await wheelTexts(view)).toEqual(
+      expect.arrayContaining(['张伟-13900001201', '张伟-13900001202', '周磊-13900001102']),
+    )
+    await pickWheel(view, ['张伟-13900001201'])
     await answerDialog(A.page, '您确定更换工程师?', 'confirm')
-    await expect.poll(() => view.locator('[data-role="main-engineer"]').textContent()).toBe('周磊')
+    await expect.poll(() => view.locator('[data-role="main-engineer"]').textContent()).toBe('张伟')
     const sent = await bodies(e, UPDATE)
     expect(sent).toHaveLength(2)
     expect(sent[1]).toMatchObject({
       updateType: 1,
-      orderPersonnelRelAddReqDTOS: [{ engineerName: '周磊', engineerType: 1, engineerUuid: 'mb-1102' }],
+      orderPersonnelRelAddReqDTOS: [{ engineerName: '张伟', engineerType: 1, engineerUuid: 'mb-1201' }],
     })
     expect(await finds()).toBe(loaded + 2)
     expect(await bodies(e, 'staffapp/order/getList')).toHaveLength(1)
 
     await view.locator('[data-action="edit-main"]').click()
     const candidates = await wheelTexts(view)
-    expect(candidates).not.toContain('周磊')
-    expect(candidates).toContain('李明')
+    expect(candidates).not.toContain('张伟-13900001201')
+    expect(candidates).toContain('张伟-13900001202')
+    expect(candidates).toContain('李明-13800000001')
     await view.locator('[data-wheel]:visible .van-picker__cancel').last().click()
     await A.context.close()
   })

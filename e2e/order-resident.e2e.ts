@@ -65,7 +65,7 @@ const ROADS: [string, Road][] = [
     },
   ],
   [
-    'refused with an empty reason: 服务拒绝 with the mark at position 1',
+    'refused with an empty reason, "确认提交" tapped twice: one dialog, one move, 服务拒绝 with the mark at position 1',
     {
       orderNo: 'FWL-1-1',
       orderType: 1,
@@ -73,11 +73,13 @@ const ROADS: [string, Road][] = [
       refreshes: true,
       async act(view, page) {
         await view.locator('[data-action="refuse"]').click()
-        await page.locator('[data-role="submit-reason"]').click()
+        await page.locator('[data-role="submit-reason"]').dblclick()
         await answerDialog(page, '您确定不受理?', 'confirm')
       },
-      async check(view) {
+      async check(view, { page }) {
         await expect.poll(() => status(view).textContent()).toBe('服务拒绝')
+        expect(await page.locator('.shell-dialog').count()).toBe(0)
+        expect(await bodies(e, PROCESS)).toHaveLength(1)
         expect(await stepStates(view)).toEqual(['passed', 'current!', 'waiting', 'waiting', 'waiting'])
         expect((await bodies(e, PROCESS))[0]).toMatchObject({
           orderStatus: 6,
@@ -87,7 +89,7 @@ const ROADS: [string, Road][] = [
     },
   ],
   [
-    'postponed without a dialog, to a day after the show',
+    'postponed without a dialog, to a day after the show; "确认提交" tapped twice sends once',
     {
       orderNo: 'FWL-2-2',
       orderType: 2,
@@ -102,7 +104,7 @@ const ROADS: [string, Road][] = [
         await page.locator('[data-wheel]:visible .van-picker__cancel').click()
         expect(await time.inputValue()).toBe('2026/03/03 10:00:00')
         await page.locator('[data-role="reason"]').fill('住户不在家')
-        await page.locator('[data-role="submit-reason"]').click()
+        await page.locator('[data-role="submit-reason"]').dblclick()
       },
       async check(view, { page }) {
         await expect
@@ -110,6 +112,7 @@ const ROADS: [string, Road][] = [
           .toMatchObject([
             { postponeTime: FIXED + 86_400_000, postponeOrderNo: 'FWL-2-2', remake: '住户不在家' },
           ])
+        expect(await bodies(e, 'staffapp/order/PostponeServiceOrder')).toHaveLength(1)
         await expect
           .poll(async () => (await timeline(view)).at(-1))
           .toBe('工单已被延后  工单延后理由：住户不在家 (延后时间至：2026-03-03 10:00:00)')
@@ -119,7 +122,7 @@ const ROADS: [string, Road][] = [
     },
   ],
   [
-    'transferred to the picked member: the processor controls go',
+    'transferred to the picked one of two namesakes: the processor controls go',
     {
       orderNo: 'FWL-4-2',
       orderType: 4,
@@ -127,12 +130,12 @@ const ROADS: [string, Road][] = [
       refreshes: true,
       async act(view) {
         await view.locator('[data-action="transfer"]').click()
-        await pickWheel(view, ['孙浩'])
+        await pickWheel(view, ['张伟-13900001202'])
       },
       async check(view) {
         await expect.poll(() => buttons(view)).toEqual([])
         expect(await bodies(e, 'staffapp/order/changeOfExecutor')).toMatchObject([
-          { processorId: 'mb-1101', processorName: '孙浩', remake: '我更换了执行人，更换后的执行人为：孙浩' },
+          { processorId: 'mb-1202', processorName: '张伟', remake: '我更换了执行人，更换后的执行人为：张伟' },
         ])
       },
     },

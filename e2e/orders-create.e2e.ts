@@ -108,6 +108,8 @@ describe('create forms', () => {
       ],
     })
     expect('annexUrl' in body).toBe(false)
+    // the staff of the project asked for by its numeric id
+    expect((await bodiesOf(e, 'staffapp/order/getList')).map((b) => b.id)).toEqual([101])
     await form.check(body)
     const mine = async () =>
       (await servicesRows<Record<string, unknown>>(e, 'orders')).filter(

@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openApp, type E2E } from './support'
-import { openHarness, openHarnessWhenFree, startKillableBrowser } from './sqliteKit'
+import {
+  breakDatabaseWorker,
+  databaseWorker,
+  openHarness,
+  openHarnessWhenFree,
+  startKillableBrowser,
+  type WorkerFault,
+} from './sqliteKit'
 
 let e2e: E2E
 
@@ -89,4 +96,44 @@ describe('an acknowledged write is kept', () => {
       rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
     }
   })
+})
+
+// the worker lost under the page: a new one takes over, the calls waiting are answered, a write applied once
+const COUNT_OF = 'SELECT count(*) AS n FROM "cacheTask" WHERE "taskNo" = ?'
+
+describe('the engine on its test page, its worker lost', () => {
+  it.each<WorkerFault>(['close', 'throw', 'closeAfterWrite', 'closeBeforeWrite'])(
+    '%s: a write is answered and applied once, a read answered, both kept after a reload',
+    async (fault) => {
+      const page = await e2e.context.newPage()
+      await openHarnessWhenFree(page)
+      const first = await databaseWorker(page)
+      const taskNo = `T-${fault}`
+      await breakDatabaseWorker(page, fault)
+
+      const [, rows] = await page.evaluate(
+        ([sql, no]) =>
+          Promise.all([
+            window.sqliteHarness.exec('INSERT INTO "cacheTask" ("taskNo", "taskName") VALUES (?, ?)', [
+              no,
+              '只写一次',
+            ]),
+            window.sqliteHarness.select(sql, [no]),
+          ]),
+        [COUNT_OF, taskNo] as const,
+      )
+      expect(rows).toEqual([{ n: 1 }])
+      expect(await databaseWorker(page)).not.toBe(first)
+
+      expect(await openHarness(page)).toBe('ready')
+      expect(
+        await page.evaluate(([sql, no]) => window.sqliteHarness.select(sql, [no]), [
+          COUNT_OF,
+          taskNo,
+        ] as const),
+      ).toEqual([{ n: 1 }])
+      await page.close()
+    },
+    60_000,
+  )
 })

@@ -1,7 +1,7 @@
 // Helpers of the local-database browser tests: the test page of the engine, and a browser of our own that
 // the tests can kill outright (a crash, not a clean close), on a profile kept between its runs.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Worker } from 'playwright-core'
 import { expect } from 'vitest'
 import { chromiumPath } from './support'
 
@@ -88,4 +88,65 @@ export async function startKillableBrowser(profile: string, baseURL: string): Pr
       await exited
     },
   }
+}
+
+/** The page's database worker (the newest, after one was replaced). */
+export async function databaseWorker(page: Page): Promise<Worker> {
+  let found: Worker | undefined
+  await expect
+    .poll(
+      () => {
+        found = page
+          .workers()
+          .filter((w) => w.url().includes('opfsWorker'))
+          .pop()
+        return Boolean(found)
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true)
+  return found!
+}
+
+/**
+ * Faults of the database worker, made from inside it: `close` ends it without an error (as the browser
+ * dropping it does); `throw` leaves an error uncaught; `closeAfterWrite` applies the next group that writes
+ * and ends before answering it; `closeBeforeWrite` ends as that group arrives.
+ */
+export type WorkerFault = 'close' | 'throw' | 'closeAfterWrite' | 'closeBeforeWrite'
+
+export async function breakDatabaseWorker(page: Page, fault: WorkerFault): Promise<void> {
+  const worker = await databaseWorker(page)
+  const done = worker.evaluate((f) => {
+    type Msg = { id: number; type?: string; ops?: { kind: string }[] }
+    const scope = self as unknown as {
+      onmessage: ((ev: MessageEvent<Msg>) => void) | null
+      postMessage(m: unknown): void
+      close(): void
+    }
+    if (f === 'close') return scope.close()
+    if (f === 'throw') {
+      setTimeout(() => {
+        throw new Error('a fault nobody caught')
+      }, 0)
+      return
+    }
+    const handle = scope.onmessage!
+    const post = scope.postMessage.bind(scope)
+    let armed: number | null = null
+    scope.onmessage = (ev) => {
+      const writes = ev.data.type === 'run' && ev.data.ops!.some((op) => op.kind !== 'select')
+      if (writes && armed === null) {
+        if (f === 'closeBeforeWrite') return scope.close()
+        armed = ev.data.id
+      }
+      handle(ev)
+    }
+    scope.postMessage = (m) => {
+      if (armed !== null && (m as Msg).id === armed) return scope.close()
+      post(m)
+    }
+  }, fault)
+  // a worker closing itself may never answer the evaluation
+  await Promise.race([done.catch(() => undefined), new Promise((r) => setTimeout(r, 500))])
 }

@@ -108,6 +108,10 @@ describe('planned task list', () => {
         .textContent(),
     ).toBe('巡检,维保')
 
+    // the title stays in view beside the search box
+    await expect.poll(() => list.locator('.nav-bar__heading').isVisible()).toBe(true)
+    expect(await list.locator('.nav-bar__heading').textContent()).toBe('任务')
+
     // a search after paging lists page 1 of its result only
     await list.locator('input[type="search"]').fill('水泵房')
     await list.locator('input[type="search"]').press('Enter')

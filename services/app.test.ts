@@ -92,6 +92,42 @@ describe('state on disk', () => {
     await second.close()
   })
 
+  it('a data file from before uploads came in parts takes them; parts no file names are forgotten at start', async () => {
+    const file = join(temp(), 'tessavo.sqlite')
+    const first = await createServices({ dataFile: file, testMode: false })
+    const { state } = first.services
+    state.run('DROP TABLE file_parts')
+    state.run('ALTER TABLE objects DROP COLUMN partsId')
+    state.run('ALTER TABLE project_files DROP COLUMN partsId')
+    await first.close()
+
+    const second = await createServices({ dataFile: file, testMode: false })
+    const login = await second.inject({
+      method: 'POST',
+      url: '/api/staffapp/user/login',
+      headers: json,
+      payload: { mobile: '13800000001', password: 'Tessavo@2026' },
+    })
+    const fd = new FormData()
+    fd.set('file', new Blob(['%PDF-1.4']), 'a.pdf')
+    const upload = await fetch(`${await second.listen({ port: 0, host: '127.0.0.1' })}/project/oss/upload`, {
+      method: 'POST',
+      body: fd,
+      headers: { token: (login.json().data as { token: string }).token },
+    })
+    const { data } = (await upload.json()) as { data: { fullUrl: string } }
+    expect(await (await fetch(data.fullUrl)).text()).toBe('%PDF-1.4')
+    // an upload cut off by a stop
+    second.services.state.run("INSERT INTO file_parts (fileId, seq, bytes) VALUES ('cut-off', 0, x'00')")
+    await second.close()
+
+    const third = await createServices({ dataFile: file, testMode: false })
+    const ids = third.services.state.all<{ fileId: string }>('SELECT DISTINCT fileId FROM file_parts')
+    expect(ids).toHaveLength(1)
+    expect(ids[0]?.fileId).not.toBe('cut-off')
+    await third.close()
+  })
+
   it('writes each change before its reply leaves', async () => {
     const file = join(temp(), 'tessavo.sqlite')
     const app = await createServices({ dataFile: file, testMode: false })
@@ -99,7 +135,7 @@ describe('state on disk', () => {
       method: 'POST',
       url: '/api/staffapp/user/session',
       headers: json,
-      payload: { model: 'X1' },
+      payload: { deviceToken: 'd-1', model: 'X1' },
     })
     // a second instance reading the file now (the first never closed) sees the row
     const reader = await createServices({ dataFile: file, testMode: true })

@@ -27,12 +27,13 @@ import { registerOrderList } from './staff/orders/list'
 import { registerStatistics } from './staff/statistics/routes'
 import { registerObjectStore } from './objects/store'
 import { registerProjectFiles } from './objects/projectFiles'
+import { prepareFileParts } from './objects/parts'
 import { PushHub, registerPush } from './push/hub'
 import { registerTestEndpoints } from './testmode/endpoints'
 import { registerStatic } from './static'
 import { registerPatrol } from './patrol/routes'
 import { registerBim } from './bim/routes'
-import { ImHub } from './im/hub'
+import { ImHub, MAX_FRAME_BYTES } from './im/hub'
 import { registerIm } from './im/register'
 
 export interface ServicesOptions {
@@ -117,7 +118,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
   // replies above 1 KB travel compressed; the built files come precompressed and are left as they are
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(multipart)
-  await app.register(websocket)
+  // a frame over the limit is refused by its header, before its bytes are read
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
 
   registerAccounts(api)
   registerSms(api)
@@ -132,6 +134,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
   registerOrderList(api)
   registerStatistics(api)
   registerApiRoutes(app, services)
+  // uploads cut off by the last stop leave parts that no file names
+  prepareFileParts(state, ['objects', 'project_files'])
   registerObjectStore(app, services)
   registerProjectFiles(app, services)
   registerPush(app, services.push)

@@ -1,6 +1,6 @@
 // Settings of the local services, read from the environment with local defaults.
 // The object-store key pair matches the app's own local defaults; a deployment sets both.
-import { LOCAL_IM_APPKEY } from '../app/hybrid/html/src/sdk/protocol'
+import { LOCAL_IM_APPKEY } from '../im-wire/frames'
 
 export interface ServiceSettings {
   ossAccessKeyId: string

@@ -32,8 +32,12 @@ function oid(dotted: string): Buffer {
   return tlv(0x06, bytes)
 }
 
+/** DER's shortest form: no leading zero byte unless the next byte's high bit would read as a sign. */
 function positiveInteger(bytes: Buffer): Buffer {
-  return tlv(0x02, bytes[0]! & 0x80 ? [0, ...bytes] : [...bytes])
+  let start = 0
+  while (start < bytes.length - 1 && bytes[start] === 0) start++
+  const digits = [...bytes.subarray(start)]
+  return tlv(0x02, digits[0]! & 0x80 ? [0, ...digits] : digits)
 }
 
 function utcTime(date: Date): Buffer {
@@ -55,13 +59,13 @@ function pem(label: string, der: Buffer): string {
   return `-----BEGIN ${label}-----\n${lines.join('\n')}\n-----END ${label}-----\n`
 }
 
-export function makeRunCertificate(now = new Date()): RunCertificate {
+export function makeRunCertificate(now = new Date(), serial = randomBytes(16)): RunCertificate {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' })
   const ecdsaSha256 = seq(oid('1.2.840.10045.4.3.2'))
   const altNames = seq(tlv(0x82, [...Buffer.from('localhost', 'ascii')]), tlv(0x87, [127, 0, 0, 1]))
   const tbs = seq(
     tlv(0xa0, positiveInteger(Buffer.from([2]))),
-    positiveInteger(randomBytes(16)),
+    positiveInteger(serial),
     ecdsaSha256,
     name('127.0.0.1'),
     seq(utcTime(new Date(now.getTime() - 60_000)), utcTime(new Date(now.getTime() + 24 * 3600_000))),

@@ -406,6 +406,11 @@ export interface Sqlite {
   executeBatch(opts: { name: string; statements: { sql: string; params?: SqlValue[] }[] }): Promise<void>
   selectSql(opts: { name: string; sql: string; params?: SqlValue[] }): Promise<SqlRow[]>
   closeDatabase(opts: { name: string }): Promise<void>
+  /**
+   * Calls `listener` when the databases were lost and could not be opened again (the storage is gone or held
+   * elsewhere); their calls have failed, and a later open tries again. Returns the unsubscribe.
+   */
+  onUnavailable?(listener: (error: Error) => void): () => void
 }
 
 // ---------- location ----------

@@ -1,7 +1,7 @@
 // Test-only page: the messaging client library in the browser (its own WebSocket, uploads by XHR), reachable
 // from a browser test through `window.imHarness`.
 import { IM } from '../hybrid/html/src/sdk/IM_Web_SDK_v6.1.0'
-import { LOCAL_IM_APPKEY } from '../hybrid/html/src/sdk/protocol'
+import { LOCAL_IM_APPKEY } from '../../im-wire/frames'
 import type { IMClient, IMError, Msg, UploadProgress } from '../hybrid/html/src/sdk/types'
 
 interface Recorded {

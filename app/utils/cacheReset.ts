@@ -3,6 +3,7 @@
 // member has started a place, judged a standard, written a remark or taken photos keeps every row until its
 // commit has succeeded.
 import $mySqlite from '@/utils/mySqlite'
+import { numberOf, textOf } from '@/utils/loose'
 import {
   CACHE_TABLE_NAMES,
   TASK_TABLES_DELETE_ORDER as TASK_TABLE_NAMES,
@@ -34,9 +35,6 @@ export const ENGINEER_TABLE: CacheTableDef = def('EngineerSql')
 
 type Row = Record<string, unknown>
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-const num = (v: unknown): number => Number(text(v) || 0)
-
 /** The place description a cache fill writes; anything else was typed by the member. */
 const FILLED_PLACE_DESCRIPTIONS = new Set(['', '任务的描述'])
 
@@ -47,23 +45,25 @@ const STANDARD_WORK_COLUMNS = ['taskNo', 'executeSelect', 'remark', 'taskImglist
 /** A place row holds local work once started, judged, described or photographed. */
 export function placeHasLocalWork(row: Row): boolean {
   return (
-    num(row.isStart) === 1 ||
-    [1, 2].includes(num(row.targetStatusType)) ||
-    text(row.taskImgList) !== '' ||
-    !FILLED_PLACE_DESCRIPTIONS.has(text(row.taskDes))
+    numberOf(row.isStart) === 1 ||
+    [1, 2].includes(numberOf(row.targetStatusType)) ||
+    textOf(row.taskImgList) !== '' ||
+    !FILLED_PLACE_DESCRIPTIONS.has(textOf(row.taskDes))
   )
 }
 
 /** A standard row holds local work once judged, remarked or photographed. */
 export function standardHasLocalWork(row: Row): boolean {
-  return num(row.executeSelect) !== 0 || text(row.remark) !== '' || text(row.taskImglist) !== ''
+  return (
+    (numberOf(row.executeSelect) || 0) !== 0 || textOf(row.remark) !== '' || textOf(row.taskImglist) !== ''
+  )
 }
 
 /** The `taskNo`s of the tasks with unsubmitted local work. */
 export function tasksWithLocalWork(placeRows: Row[], standardRows: Row[]): Set<string> {
   const keep = new Set<string>()
-  for (const r of placeRows) if (placeHasLocalWork(r)) keep.add(text(r.taskNo))
-  for (const r of standardRows) if (standardHasLocalWork(r)) keep.add(text(r.taskNo))
+  for (const r of placeRows) if (placeHasLocalWork(r)) keep.add(textOf(r.taskNo))
+  for (const r of standardRows) if (standardHasLocalWork(r)) keep.add(textOf(r.taskNo))
   return keep
 }
 

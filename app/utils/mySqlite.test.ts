@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Sqlite } from '@shell/types'
 import { createMemorySqlite } from '@shell/sqlite/node'
+import { WRITE_MARK_TABLE } from '@shell/sqlite/names'
 import { CACHE_TABLE_NAMES, COLUMN_SETS, columnSetKeyOf } from './cacheTables'
 import { createMySqlite, SqlRefused, type MySqlite, type SqlBatch } from './mySqlite'
 
@@ -117,6 +118,8 @@ describe('$mySqlite: tables and rows', () => {
   })
 
   it('isTable, dropTab, getTable and getCount', async () => {
+    // the database engine's own table is not listed among the app's
+    await sqlite.executeSql({ name: DB, sql: `CREATE TABLE "${WRITE_MARK_TABLE}" (k)` })
     expect(await db.isTable(DB, 'areaItem')).toBe(true)
     await db.dropTab('areaItem')
     expect(await db.isTable(DB, 'areaItem')).toBe(false)

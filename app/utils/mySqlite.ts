@@ -4,6 +4,7 @@
 // name from anywhere else is refused before any SQL is built.
 import { shell } from '@shell/index'
 import type { Sqlite, SqlRow, SqlValue } from '@shell/types'
+import { WRITE_MARK_TABLE } from '@shell/sqlite/names'
 import {
   TASK_TABLES_DELETE_ORDER,
   columnSetKeyOf,
@@ -372,12 +373,14 @@ export function createMySqlite(sqlite: () => Sqlite): MySqlite {
         return exec(String(name), emptyTableStatement(table, keyColumn).sql)
       }),
 
+    // the engine's own tables are not the app's
     getTable: (name) =>
       guard(
         () =>
           select(
             name,
-            `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name`,
+            `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND name <> ? ORDER BY name`,
+            [WRITE_MARK_TABLE],
           ) as Promise<{ name: string }[]>,
       ),
 

@@ -1,4 +1,4 @@
-// What the two order detail pages share: a value as text or number, picture lists, the postponement time and
+// What the two order detail pages share: picture lists, the postponement time and
 // its record suffix, the roles, the staff of the project, the dialog before a move, the reply page, and opening
 // a picture or a document (http(s) addresses only).
 import { ref } from 'vue'
@@ -8,6 +8,8 @@ import { getList } from '@/utils/api/workOrderApi'
 import dateUtil from '@/utils/date'
 import velmora from '@/utils/velmora'
 import { isHttpAddress } from '@/utils/webViewAddress'
+import { textOf } from '@/utils/loose'
+import { staffLabel } from '@/utils/staffLabel'
 import { alossConfig } from '@/utils/ossutil/config'
 import { UploadImageStatus, type UploadSummary } from '@/components/izUploaderImg/uploadImage'
 
@@ -15,12 +17,6 @@ import { UploadImageStatus, type UploadSummary } from '@/components/izUploaderIm
 export const POSTPONE_PHRASE = '工单已被延后  工单延后理由'
 
 const DAY_MS = 86_400_000
-
-/** A value as text; nothing for undefined and null. */
-export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
-/** A value as a number; NaN for nothing (undefined, null, ''), so no absent field reads as 0. */
-export const numberOf = (v: unknown): number => (v === undefined || v === null || v === '' ? NaN : Number(v))
 
 /** The parts of a text list joined by `sep`, empty parts left out. */
 export function splitList(value: unknown, sep = ','): string[] {
@@ -58,12 +54,14 @@ export function evaluationPictures(summary: UploadSummary): string[] {
     .map((img) => alossConfig.uploadImageUrl + img.url)
 }
 
-/** One staff member of the project, as `getList` lists them. */
+/** One staff member of the project, as `getList` lists them, with the label the pickers show. */
 export interface StaffMember {
   id?: number
   uuid: string
   name: string
   phoneNumber?: string
+  /** Name, "-" and mobile. */
+  newName?: string
 }
 
 export interface Roles {
@@ -96,13 +94,17 @@ export function openDocument(url: string): void {
   if (isHttpAddress(url)) void velmora.downOpenFile(url)
 }
 
-/** The staff of the current project, for the engineer and transfer pickers; a failed load keeps the list. */
+/**
+ * The staff of the current project, for the engineer and transfer pickers, which label them by name and mobile;
+ * a failed load keeps the list.
+ */
 export function useStaffList() {
   const peopleList = ref<StaffMember[]>([])
   async function getPeopleList(): Promise<void> {
     try {
       const reply = await getList<StaffMember[]>({ id: shell.storage.getStorageSync('projectId') })
-      if (Number(reply.code) === 0 && Array.isArray(reply.data)) peopleList.value = reply.data
+      if (Number(reply.code) === 0 && Array.isArray(reply.data))
+        peopleList.value = reply.data.map((p) => ({ ...p, newName: staffLabel(p) }))
     } catch {
       // the list stays as it was
     }
@@ -117,12 +119,11 @@ export async function confirmed(content: string): Promise<boolean> {
 
 /** Opens the reply page of an order. */
 export function openReply(orderNo: string, orderStatus: unknown, orderType: unknown): void {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   void shell.nav.navigateTo({
     url: buildUrl('/pages/work/reply/index', {
       orderNo,
-      orderStatus: text(orderStatus),
-      orderType: text(orderType),
+      orderStatus: textOf(orderStatus),
+      orderType: textOf(orderType),
     }),
   })
 }

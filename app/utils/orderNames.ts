@@ -1,6 +1,7 @@
 // The names the order and task cards show: order types, the statuses of both order families and the
 // priorities. A code without a name shows nothing.
 import { TASK_STATUS_NAMES as TASK_STATUS_BY_CODE } from '@/utils/cacheTables'
+import { numberOf } from '@/utils/loose'
 
 export const ORDER_TYPE_NAMES: Readonly<Record<number, string>> = {
   1: '房屋认证',
@@ -44,15 +45,12 @@ export const PRIORITY_NAMES: Readonly<Record<number, string>> = { 1: '普通', 2
 /** `TaskStatus` of the planned tasks, by any code (a code outside the list has no name). */
 export const TASK_STATUS_NAMES: Readonly<Record<number, string>> = TASK_STATUS_BY_CODE
 
-/** A code as a number (NaN when empty), so a number and its text name the same thing. */
-export const codeOf = (v: unknown): number => (v === null || v === undefined || v === '' ? NaN : Number(v))
-
-export const isNonPlanned = (orderType: unknown): boolean => [11, 12, 13].includes(codeOf(orderType))
+export const isNonPlanned = (orderType: unknown): boolean => [11, 12, 13].includes(numberOf(orderType))
 
 /** The status name of an order by its family; empty for a status outside its list. */
 export function orderStatusName(orderType: unknown, orderStatus: unknown): string {
   const names = isNonPlanned(orderType) ? ORDER_STATUS_NAMES : RESIDENT_STATUS_NAMES
-  return names[codeOf(orderStatus)] ?? ''
+  return names[numberOf(orderStatus)] ?? ''
 }
 
 /** The detail page of an order: the non-planned order page for 11–13, the resident order page otherwise. */
@@ -64,5 +62,5 @@ export function orderDetailPage(orderType: unknown): string {
 
 /** The text of a fixed list for a value (a number or its digits); "" when it has none. */
 export function textIn(list: Readonly<Record<number, string>>, value: unknown): string {
-  return list[codeOf(value)] ?? ''
+  return list[numberOf(value)] ?? ''
 }

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { createServices } from '../../services/app'
 import { signedIn } from '../../services/im/testClient'
-import type { Msg } from '../../app/hybrid/html/src/sdk/types'
+import type { Msg } from '../../im-wire/records'
 import { emit, round as roundTo } from './lib/report'
 
 const SENDS = 200

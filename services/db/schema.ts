@@ -21,14 +21,17 @@ CREATE TABLE sms_codes (mobile TEXT PRIMARY KEY, code TEXT NOT NULL, sentAt INTE
   failures INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE device_sessions (id INTEGER PRIMARY KEY AUTOINCREMENT, deviceToken TEXT, deviceType TEXT, model TEXT,
   resolution TEXT, sessionId TEXT, vendor TEXT, createdAt INTEGER NOT NULL);
+CREATE INDEX device_sessions_device ON device_sessions (deviceToken);
+CREATE INDEX device_sessions_seen ON device_sessions (createdAt);
 CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, accountId INTEGER, remake TEXT NOT NULL,
   videoPictureUrl TEXT NOT NULL, images TEXT NOT NULL, voiceUrl TEXT NOT NULL, communityId TEXT, communityName TEXT,
   phoneNumber TEXT, operatorId TEXT, operatorName TEXT, createdAt INTEGER NOT NULL);
 CREATE TABLE app_versions (type INTEGER PRIMARY KEY, version TEXT NOT NULL, content TEXT NOT NULL DEFAULT '');
 CREATE TABLE objects (key TEXT PRIMARY KEY, contentType TEXT NOT NULL, size INTEGER NOT NULL, etag TEXT NOT NULL,
-  body BLOB NOT NULL, createdAt INTEGER NOT NULL);
+  body BLOB NOT NULL, createdAt INTEGER NOT NULL, partsId TEXT);
 CREATE TABLE project_files (id TEXT PRIMARY KEY, fileName TEXT NOT NULL, contentType TEXT NOT NULL,
-  size INTEGER NOT NULL, body BLOB NOT NULL, accountId INTEGER, createdAt INTEGER NOT NULL);
+  size INTEGER NOT NULL, body BLOB NOT NULL, accountId INTEGER, createdAt INTEGER NOT NULL, partsId TEXT);
+CREATE TABLE file_parts (fileId TEXT NOT NULL, seq INTEGER NOT NULL, bytes BLOB NOT NULL, PRIMARY KEY (fileId, seq));
 `
 
 // every call finds the account's member in its project

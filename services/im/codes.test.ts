@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { run, type Running } from '../test-support'
 import { ask, openIM, openRoom, signedIn, testHook, waitMs } from './testClient'
-import type { IMError, Msg } from '../../app/hybrid/html/src/sdk/types'
+import type { IMError } from '../../app/hybrid/html/src/sdk/types'
+import type { Msg } from '../../im-wire/records'
 
 let s: Running
 beforeAll(async () => {
@@ -61,18 +62,27 @@ describe('kicks', () => {
 })
 
 describe('message codes', () => {
-  it('508 on a message older than 120000 ms; the message stays', async () => {
+  it.each([
+    ['just sent', 0, null],
+    ['31 s old', 31_000, null],
+    ['119 s old', 119_000, null],
+    ['120001 ms old', 120_001, 508],
+    ['3 minutes old', 180_000, 508],
+  ] as const)('a recall of a message %s: %s', async (_n, age, code) => {
     const a = await signedIn(s.url, 'liming')
     const [, msg] = await ask<Msg>((done) =>
       a.client.sendText({ scene: 'p2p', to: 'zhangwei', text: 'old', done }),
     )
-    await testHook(s.url, 'im/age', { idClient: msg.idClient, ms: 120_001 })
+    if (age > 0) await testHook(s.url, 'im/age', { idClient: msg.idClient, ms: age })
     const [error] = await ask((done) => a.client.deleteMsg({ msg, done }))
-    expect(error?.code).toBe(508)
+    expect(error?.code ?? null).toBe(code)
     const [, page] = await ask<{ msgs: Msg[] }>((done) =>
-      a.client.getHistoryMsgs({ scene: 'p2p', to: 'zhangwei', limit: 1, done }),
+      a.client.getHistoryMsgs({ scene: 'p2p', to: 'zhangwei', done }),
     )
-    expect(page.msgs[0]?.idClient).toBe(msg.idClient)
+    // a refused recall leaves the message as it was; an accepted one leaves its tip
+    expect(page.msgs.find((m) => m.idClient === msg.idClient)).toMatchObject(
+      code === null ? { idClient: msg.idClient, type: 'tip' } : { idClient: msg.idClient, text: 'old' },
+    )
     a.client.disconnect()
   })
 

@@ -4,7 +4,7 @@ import { run, type Running } from '../test-support'
 import { openIM, openRoom, signedIn, ask } from './testClient'
 import { LOCAL_IM_APPKEY } from '../config'
 import { tokenOf } from './seed'
-import type { ChatroomHomeListReply } from '../../app/hybrid/html/src/sdk/types'
+import type { ChatroomHomeListReply } from '../../im-wire/records'
 
 let s: Running
 beforeAll(async () => {

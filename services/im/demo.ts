@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import type { Services } from '../context'
 import { servicePath, takeForcedReply } from '../calls'
-import type { ChatroomHomeListReply, CreateDemoUserReply } from '../../app/hybrid/html/src/sdk/types'
+import type { ChatroomHomeListReply, CreateDemoUserReply } from '../../im-wire/records'
 import { hashToken } from './secrets'
 import type { RoomRow } from './ops/rooms'
 

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { run, type Running } from '../test-support'
 import { signedIn, testHook, type TestIM } from './testClient'
-import type { IMClient, IMError, Msg } from '../../app/hybrid/html/src/sdk/types'
+import type { IMClient, IMError } from '../../app/hybrid/html/src/sdk/types'
+import type { Msg } from '../../im-wire/records'
 
 let s: Running
 beforeAll(async () => {
@@ -78,9 +79,9 @@ const CASES: Case[] = [
         c.sendText({ scene: 'p2p', to: 'wangfang', text: 'oops', done: (_e, m) => resolve(m) }),
       ),
     act: (c, done, m) => c.deleteMsg({ msg: m as Msg, done }),
-    calling: ['done'],
-    otherLink: ['onsysmsg'],
-    peerSees: ['onsysmsg'],
+    calling: ['done', 'onupdatesession'],
+    otherLink: ['onsysmsg', 'onupdatesession'],
+    peerSees: ['onsysmsg', 'onupdatesession'],
   },
   {
     trigger: 'addFriend',
@@ -201,7 +202,7 @@ describe('fan-out', () => {
     for (const l of links) l.client.disconnect()
   })
 
-  it('keeps a message of the open conversation unread for nobody, and counts it on the others', async () => {
+  it('counts a message unread for nobody who has it open or sent it, and for the others', async () => {
     await s.post('/__test/reset')
     const a = await signedIn(s.url, 'wangfang')
     const reading = await signedIn(s.url, 'zhangwei')
@@ -214,7 +215,16 @@ describe('fan-out', () => {
     await send('liuyang')
     const seen = await reading.rec.next<{ unread: number }>('onupdatesession')
     const counted = await away.rec.next<{ unread: number }>('onupdatesession')
-    expect([seen.unread, counted.unread]).toEqual([0, 1])
+    await a.rec.next('onupdatesession', () => a.rec.of('onupdatesession').length >= 2)
+    const sent = a.rec.of<{ unread: number }>('onupdatesession').map((session) => session.unread)
+    expect([seen.unread, counted.unread, sent]).toEqual([0, 1, [0, 0]])
+    // nor after a sign-in: the sender's own sessions stay read
+    const again = await signedIn(s.url, 'wangfang', true)
+    const synced = again.rec.of<{ id: string; unread: number }[]>('onsessions')[0] ?? []
+    expect(synced.filter((x) => ['p2p-zhangwei', 'p2p-liuyang'].includes(x.id)).map((x) => x.unread)).toEqual(
+      [0, 0],
+    )
+    again.client.disconnect()
     for (const l of [a, reading, away]) l.client.disconnect()
   })
 

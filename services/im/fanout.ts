@@ -2,7 +2,7 @@
 // `onupdatesession` on their links; the sender's own link gets its message through the answer instead.
 import { randomBytes } from 'node:crypto'
 import type { State } from '../db/state'
-import type { Msg } from '../../app/hybrid/html/src/sdk/types'
+import type { Msg } from '../../im-wire/records'
 import type { HubView, ImLink, Outbox } from './outbox'
 import {
   convKey,
@@ -86,7 +86,7 @@ export function fanOut(
     )
   }
   const point = { msg: row.idServer }
-  for (const account of viewers) {
+  for (const account of viewers)
     out.emit({
       accounts: [account],
       except: caller,
@@ -94,15 +94,27 @@ export function fanOut(
       data: (v: Viewer) => msgOf(state, row, v),
       point,
     })
-    out.emit({
-      accounts: [account],
-      except: caller,
-      name: 'onupdatesession',
-      data: sessionFor(state, account, row),
-    })
+  announceSessions(ctx, row, caller, viewers)
+}
+
+/**
+ * Each viewer's session of the row's conversation, as it now stands: to his links but `caller` at once, to
+ * `caller` after its answer. A viewer who deleted the session, or never had one, is told nothing.
+ */
+export function announceSessions(
+  ctx: { state: State; out: Outbox },
+  row: MsgRow,
+  caller: ImLink | undefined,
+  viewers: readonly string[],
+): void {
+  const { state, out } = ctx
+  for (const account of viewers) {
+    const held = sessionRow(state, account, sessionIdFor(row, account))
+    if (!held || held.deleted) continue
+    const data = sessionFor(state, account, row)
+    out.emit({ accounts: [account], except: caller, name: 'onupdatesession', data })
+    if (caller && caller.account === account) out.emitAfter({ link: caller, name: 'onupdatesession', data })
   }
-  if (caller && caller.account)
-    out.emitAfter({ link: caller, name: 'onupdatesession', data: sessionFor(state, caller.account, row) })
 }
 
 function sessionFor(state: State, account: string, row: MsgRow) {

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { run, type Running } from '../test-support'
 import { ask, signedIn } from './testClient'
-import type { IMClient, Msg } from '../../app/hybrid/html/src/sdk/types'
+import type { IMClient } from '../../app/hybrid/html/src/sdk/types'
+import type { Msg } from '../../im-wire/records'
 import { historyRows } from './ops/messages'
 
 const opened: Running[] = []
@@ -67,22 +68,10 @@ describe('history', () => {
     a.client.disconnect()
   })
 
-  it('leaves recalled messages out and refuses a team I am not in', async () => {
+  it('refuses a team I am not in', async () => {
     const s = await run()
     opened.push(s)
     const a = await signedIn(s.url, 'chenjing')
-    const [, kept] = await ask<Msg>((done) =>
-      a.client.sendText({ scene: 'p2p', to: 'liming', text: 'kept', done }),
-    )
-    const [, gone] = await ask<Msg>((done) =>
-      a.client.sendText({ scene: 'p2p', to: 'liming', text: 'gone', done }),
-    )
-    await ask((done) => a.client.deleteMsg({ msg: gone, done }))
-    const [, page] = await ask<{ msgs: Msg[] }>((done) =>
-      a.client.getHistoryMsgs({ scene: 'p2p', to: 'liming', limit: 5, done }),
-    )
-    expect(page.msgs.map((m) => m.idClient)).toContain(kept.idClient)
-    expect(page.msgs.map((m) => m.idClient)).not.toContain(gone.idClient)
     const [refused] = await ask((done) => a.client.getHistoryMsgs({ scene: 'team', to: '20001', done }))
     expect(refused?.code).toBe(804)
     a.client.disconnect()

@@ -3,11 +3,11 @@
 import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { FastifyRequest } from 'fastify'
-import type { LoginArgs, RequestFrame, SyncPoint, WireError } from '../../app/hybrid/html/src/sdk/protocol'
+import type { LoginArgs, RequestFrame, SyncPoint, WireError } from '../../im-wire/frames'
 import type { State } from '../db/state'
 import type { ServiceSettings } from '../config'
 import { requestOrigin } from '../staff/registry'
-import { codeText } from '../../app/hybrid/html/src/sdk/errors'
+import { codeText } from '../../im-wire/codes'
 import { verifyToken } from './secrets'
 import { ImFault, ImLink, Outbox, type Delivery, type HubView, type OpHandler } from './outbox'
 import { ACCOUNT } from './args'
@@ -29,7 +29,8 @@ const ACCOUNT_OPS: Record<string, OpHandler> = {
   getChatroomAddress,
 }
 
-const MAX_FRAME = 1024 * 1024
+/** The largest frame a link may send; the WebSocket server refuses a larger one as its header arrives. */
+export const MAX_FRAME_BYTES = 1024 * 1024
 const TICKET_MS = 10 * 60 * 1000
 const KINDS = ['Web', 'PC', 'Android', 'iOS', 'WindowsPhone']
 
@@ -188,7 +189,7 @@ export class ImHub implements HubView {
     const link = new ImLink(socket, requestOrigin(req), isRoomLink)
     this.live.add(link)
     socket.on('message', (raw, isBinary) => {
-      if (isBinary || (raw as Buffer).length > MAX_FRAME) return socket.close(1009, 'frame too large')
+      if (isBinary) return socket.close(1003, 'text frames only')
       let frame: RequestFrame
       try {
         frame = JSON.parse(String(raw)) as RequestFrame

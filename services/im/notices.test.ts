@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { run, type Running } from '../test-support'
 import { ask, signedIn, testHook } from './testClient'
-import type { CustomSysMsg, SysMsg, SysMsgUnread } from '../../app/hybrid/html/src/sdk/types'
+import type { CustomSysMsg, SysMsg, SysMsgUnread } from '../../im-wire/records'
 
 let s: Running
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 // System notices: made for their receivers, counted while unread, their state changed by the answers to requests.
 import type { State } from '../db/state'
-import type { SysMsg, SysMsgUnread } from '../../app/hybrid/html/src/sdk/types'
+import type { SysMsg, SysMsgUnread } from '../../im-wire/records'
 import type { OpContext, Outbox } from './outbox'
 import { sysMsgOf, type SysMsgExtra, type SysMsgRow } from './records'
 

@@ -1,6 +1,6 @@
 // What an operation causes on the links: events before its answer, events after it, and work that follows.
 import type { WebSocket } from 'ws'
-import type { ServerFrame, SyncPoint } from '../../app/hybrid/html/src/sdk/protocol'
+import type { ServerFrame, SyncPoint } from '../../im-wire/frames'
 import type { State } from '../db/state'
 import type { Viewer } from './records'
 

@@ -161,6 +161,41 @@ describe('team roles', () => {
     else expect(snapshot()).toBe(before)
   })
 
+  it.each([
+    [
+      'removes the owner',
+      (c: IMClient, done: Done) => c.removeTeamMembers({ teamId: '20001', accounts: ['liming'], done }),
+    ],
+    [
+      'mutes the owner',
+      (c: IMClient, done: Done) =>
+        c.updateMuteStateInTeam({ teamId: '20001', account: 'liming', mute: true, done }),
+    ],
+    [
+      'removes another manager',
+      (c: IMClient, done: Done) => c.removeTeamMembers({ teamId: '20001', accounts: ['liuyang'], done }),
+    ],
+    [
+      'mutes another manager',
+      (c: IMClient, done: Done) =>
+        c.updateMuteStateInTeam({ teamId: '20001', account: 'liuyang', mute: true, done }),
+    ],
+  ])('refuses a manager who %s, and changes nothing', async (_n, call) => {
+    const owner = await signedIn(s.url, 'liming')
+    const [made] = await ask((done) =>
+      owner.client.addTeamManagers({ teamId: '20001', accounts: ['liuyang'], done }),
+    )
+    expect(made).toBeNull()
+    owner.client.disconnect()
+    const manager = await signedIn(s.url, 'wangfang')
+    const before = snapshot()
+    const error = await new Promise<IMError | null>((resolve) => call(manager.client, (e) => resolve(e)))
+    manager.client.disconnect()
+    expect(error?.code).toBe(802)
+    expect(snapshot()).toBe(before)
+    await s.post('/__test/reset')
+  })
+
   it('lets anyone change the name once the team says "all"', async () => {
     const owner = await signedIn(s.url, 'liming')
     await ask((done) => owner.client.updateTeam({ teamId: '20001', updateTeamMode: 'all', done }))

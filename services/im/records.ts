@@ -15,7 +15,8 @@ import type {
   TeamNotificationAttach,
   TeamNotificationType,
   UserCard,
-} from '../../app/hybrid/html/src/sdk/types'
+} from '../../im-wire/records'
+import { recallTip, shownName } from '../../im-wire/tips'
 
 /** Who looks: the account and the base address its links reach us by. */
 export interface Viewer {
@@ -315,6 +316,7 @@ export function msgOf(state: State, row: MsgRow, viewer: Viewer): Msg {
     type: row.type,
     status: 'success',
   }
+  if (row.recalled === 1) return { ...msg, type: 'tip', tip: recallTipFor(state, row.sender, me) }
   if (body.text !== undefined) msg.text = body.text
   if (body.tip !== undefined) msg.tip = body.tip
   if (body.file) msg.file = fileInfoOf(body.file, viewer.origin)
@@ -325,6 +327,18 @@ export function msgOf(state: State, row: MsgRow, viewer: Viewer): Msg {
   if (body.needMsgReceipt) msg.needMsgReceipt = true
   if (body.teamAttach) msg.attach = teamAttachOf(state, body.teamAttach, viewer.origin)
   return msg
+}
+
+/** What a recalled message reads for the viewer: nothing of what it said, only who took it back. */
+function recallTipFor(state: State, sender: string, viewer: string): string {
+  if (sender === viewer) return recallTip(true)
+  const user = userRow(state, sender)
+  if (!user) return recallTip(false)
+  const alias = state.get<{ alias: string }>(
+    'SELECT alias FROM im_friends WHERE account = ? AND friend = ?',
+    [viewer, sender],
+  )?.alias
+  return recallTip(false, shownName({ alias, nick: user.nick, account: sender }))
 }
 
 function teamAttachOf(state: State, a: StoredTeamAttach, origin: string): TeamNotificationAttach {
@@ -369,10 +383,10 @@ export function convOfSession(
   return null
 }
 
-/** The conversation's newest message, of those up to `until` when given. */
+/** The conversation's newest message (a recalled one stands as its tip), of those up to `until` when given. */
 export function lastMsgRow(state: State, conv: string, until?: number): MsgRow | undefined {
   return state.get<MsgRow>(
-    `SELECT * FROM im_msgs WHERE conv = ? AND recalled = 0 AND time <= ? ORDER BY time DESC, idServer DESC LIMIT 1`,
+    `SELECT * FROM im_msgs WHERE conv = ? AND time <= ? ORDER BY time DESC, idServer DESC LIMIT 1`,
     [conv, until ?? Number.MAX_SAFE_INTEGER],
   )
 }

@@ -2,7 +2,7 @@
 // test mode, its hooks.
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../context'
-import { IM_PATHS } from '../../app/hybrid/html/src/sdk/protocol'
+import { IM_PATHS } from '../../im-wire/frames'
 import { registerImFiles } from './files'
 import { registerDemoServer } from './demo'
 import { registerImTestHooks } from './testHooks'

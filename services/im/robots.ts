@@ -6,7 +6,7 @@ import type {
   RobotFaqMatch,
   RobotQuestion,
   TemplateElement,
-} from '../../app/hybrid/html/src/sdk/types'
+} from '../../im-wire/records'
 import type { OpContext } from './outbox'
 import { fanOut, storeMsg } from './fanout'
 import { robotRow, type MsgRow, type RobotRow } from './records'

@@ -8,7 +8,7 @@ import type {
   ChatroomRecord,
   Msg,
   RobotContent,
-} from '../../app/hybrid/html/src/sdk/types'
+} from '../../im-wire/records'
 
 let s: Running
 let address: string

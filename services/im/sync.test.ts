@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { run, type Running } from '../test-support'
 import { ask, gatedWebSocket, openIM, rawLink, signedIn, testHook, TOKEN } from './testClient'
-import type { Msg, Session, SysMsg, SysMsgUnread, Team } from '../../app/hybrid/html/src/sdk/types'
+import type { Msg, Session, SysMsg, SysMsgUnread, Team } from '../../im-wire/records'
 
 let s: Running
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // What a link gets once signed in: everything, in the client's order, on a fresh link; only what it missed on a
 // reconnection. Both end with `onsyncdone`.
-import type { SyncPoint } from '../../app/hybrid/html/src/sdk/protocol'
-import type { CustomSysMsg, Msg, Session } from '../../app/hybrid/html/src/sdk/types'
+import type { SyncPoint } from '../../im-wire/frames'
+import type { CustomSysMsg, Msg, Session } from '../../im-wire/records'
 import type { State } from '../db/state'
 import type { ImLink, Outbox, Payload } from './outbox'
 import { historyRows } from './ops/messages'
@@ -192,7 +192,7 @@ export function catchUp(state: State, out: Outbox, link: ImLink, since: SyncPoin
   const to = (name: string, data: Payload) => out.emitAfter({ link, name, data })
 
   const rows = state
-    .all<MsgRow>('SELECT * FROM im_msgs WHERE idServer > ? AND recalled = 0 ORDER BY idServer', [since.msg])
+    .all<MsgRow>('SELECT * FROM im_msgs WHERE idServer > ? ORDER BY idServer', [since.msg])
     .filter((r) =>
       r.scene === 'team' ? !!memberRow(state, r.target, me) : r.conv.split(':').slice(1).includes(me),
     )
@@ -210,20 +210,27 @@ export function catchUp(state: State, out: Outbox, link: ImLink, since: SyncPoin
       msgs: list.map((r) => msgOf(state, r, v)),
     })
   }
-  for (const id of bySession.keys()) {
-    const s = sessionRow(state, me, id)
-    const session = s ? sessionOf(state, s, v) : null
-    if (session) to('onupdatesession', session)
-  }
-
   const notices = state.all<SysMsgRow & { read: number }>(
     `SELECT s.*, t.read AS read FROM im_sysmsgs s JOIN im_sysmsg_to t ON t.idServer = s.idServer
      WHERE t.account = ? AND s.idServer > ? ORDER BY s.idServer`,
     [me, since.sysMsg],
   )
+  // a recall since the point may have taken away what a session showed last
+  const recalledIn = notices.filter((n) => n.type === 'deleteMsg').map((n) => recallSessionId(n, me))
+  for (const id of new Set([...bySession.keys(), ...recalledIn])) {
+    const s = sessionRow(state, me, id)
+    const session = s && !s.deleted ? sessionOf(state, s, v) : null
+    if (session) to('onupdatesession', session)
+  }
   for (const n of notices) to('onsysmsg', sysMsgOf(n, n.read === 1, v.origin))
   if (notices.some((n) => n.type !== 'deleteMsg')) to('onupdatesysmsgunread', unreadOf(state, me))
   const custom = undeliveredCustom(state, me)
   if (custom.length > 0) to('onofflinecustomsysmsgs', custom)
   to('onsyncdone', null)
+}
+
+/** My session of a recalled message: the team's, or the one with whoever of the pair is not me. */
+function recallSessionId(notice: Pick<SysMsgRow, 'scene' | 'sender' | 'target'>, me: string): string {
+  if (notice.scene === 'team') return `team-${notice.target}`
+  return `p2p-${notice.sender === me ? notice.target : notice.sender}`
 }

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { run, type Running } from '../test-support'
 import { ask, signedIn, testHook, type TestIM } from './testClient'
-import type { Msg, SysMsg, TeamMember, TeamNotificationAttach } from '../../app/hybrid/html/src/sdk/types'
+import type { Msg, SysMsg, TeamMember, TeamNotificationAttach } from '../../im-wire/records'
 
 let s: Running
 const open: TestIM[] = []

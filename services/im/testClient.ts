@@ -1,4 +1,6 @@
 // Test helpers: clients of the library in Node (over loopback, `ws` passed in) that record every callback.
+import { randomBytes } from 'node:crypto'
+import { connect, type Socket } from 'node:net'
 import { WebSocket } from 'ws'
 import { IM, Chatroom } from '../../app/hybrid/html/src/sdk/IM_Web_SDK_v6.1.0'
 import { IM_EVENT_CALLBACKS } from '../../app/hybrid/html/src/sdk/im'
@@ -210,4 +212,132 @@ export function wav(ms: number): Uint8Array<ArrayBuffer> {
   b.write('data', 36)
   b.writeUInt32LE(data, 40)
   return new Uint8Array(b)
+}
+
+/** A client's frame head: a masked text frame of `length` bytes (its mask all zeros, so the body goes as is). */
+function frameHead(length: number): Buffer {
+  const head = Buffer.alloc(14)
+  head[0] = 0x81
+  head[1] = 0x80 | 127
+  head.writeBigUInt64BE(BigInt(length), 2)
+  return head
+}
+
+interface ServerFrameRaw {
+  opcode: number
+  payload: Buffer
+}
+
+/** The service's frames as they come on a raw socket, past the upgrade's answer. */
+function serverFrames(socket: Socket, onFrame: (f: ServerFrameRaw) => void): Promise<void> {
+  let buf = Buffer.alloc(0)
+  let upgraded = false
+  return new Promise((resolve, reject) => {
+    socket.on('data', (chunk: Buffer) => {
+      buf = Buffer.concat([buf, chunk])
+      if (!upgraded) {
+        const end = buf.indexOf('\r\n\r\n')
+        if (end < 0) return
+        const status = buf.subarray(0, buf.indexOf('\r\n')).toString()
+        if (!/ 101 /.test(status)) return reject(new Error(`no upgrade: ${status}`))
+        upgraded = true
+        buf = buf.subarray(end + 4)
+        resolve()
+      }
+      for (;;) {
+        if (buf.length < 2) return
+        const short = buf[1]! & 0x7f
+        const headLength = short === 126 ? 4 : short === 127 ? 10 : 2
+        if (buf.length < headLength) return
+        const length =
+          short === 126 ? buf.readUInt16BE(2) : short === 127 ? Number(buf.readBigUInt64BE(2)) : short
+        if (buf.length < headLength + length) return
+        onFrame({ opcode: buf[0]! & 0x0f, payload: buf.subarray(headLength, headLength + length) })
+        buf = buf.subarray(headLength + length)
+      }
+    })
+    socket.once('error', reject)
+  })
+}
+
+/**
+ * One text frame of `bytes` on a fresh link of `path` (signed in first as `account` when given), streamed after
+ * its head until the service closes the link: the close code it sent, and how much of the body had left by then.
+ */
+export async function oversizedFrame(
+  server: string,
+  path: string,
+  bytes: number,
+  account?: string,
+): Promise<{ code: number | null; sent: number }> {
+  const { hostname, port } = new URL(server)
+  const socket = connect(Number(port), hostname)
+  let code: number | null = null
+  let closed = false
+  const replies: ((text: string) => void)[] = []
+  const ended = new Promise<void>((resolve) => socket.once('close', () => resolve()))
+  socket.on('close', () => (closed = true))
+  // the service may end the link while the body is still going out
+  socket.on('error', () => (closed = true))
+  const upgraded = serverFrames(socket, (f) => {
+    if (f.opcode === 0x8) {
+      code = f.payload.length >= 2 ? f.payload.readUInt16BE(0) : null
+      closed = true
+      socket.destroy()
+    } else if (f.opcode === 0x1) replies.shift()?.(f.payload.toString())
+  })
+  socket.write(
+    `GET ${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+  )
+  await upgraded
+  if (account) {
+    const login = Buffer.from(
+      JSON.stringify({
+        t: 'req',
+        id: 0,
+        op: 'login',
+        args: { appKey: LOCAL_IM_APPKEY, account, token: TOKEN, kind: 'Web' },
+      }),
+    )
+    const answered = new Promise<string>((resolve) => replies.push(resolve))
+    socket.write(Buffer.concat([frameHead(login.length), login]))
+    await answered
+  }
+  const chunk = Buffer.alloc(1024 * 1024, 0x20)
+  let sent = 0
+  socket.write(frameHead(bytes))
+  while (!closed && sent < bytes) {
+    const part = chunk.subarray(0, Math.min(chunk.length, bytes - sent))
+    sent += part.length
+    if (!socket.write(part))
+      await new Promise<void>((resolve) => {
+        socket.once('drain', resolve)
+        socket.once('close', resolve)
+      })
+  }
+  await ended
+  return { code, sent }
+}
+
+/**
+ * Oversized frames one after another, each on a fresh link of its path: their outcomes, and how far this
+ * process's resident memory rose above where it stood before them.
+ */
+export async function oversizedFrames(
+  server: string,
+  paths: readonly string[],
+  bytes: number,
+): Promise<{ outcomes: { code: number | null; sent: number }[]; rssGrowth: number }> {
+  const rss = () => process.memoryUsage().rss
+  const before = rss()
+  let peak = before
+  const sampler = setInterval(() => (peak = Math.max(peak, rss())), 5)
+  const outcomes = []
+  try {
+    for (const path of paths) outcomes.push(await oversizedFrame(server, path, bytes))
+  } finally {
+    clearInterval(sampler)
+  }
+  return { outcomes, rssGrowth: Math.max(peak, rss()) - before }
 }

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { run, type Running } from '../test-support'
 import { ask, rawLink, signedIn, TOKEN, wav } from './testClient'
 import { picturePng } from './png'
-import type { FileInfo, IMClient, IMError, Msg, UploadProgress } from '../../app/hybrid/html/src/sdk/types'
+import type { IMClient, IMError, UploadProgress } from '../../app/hybrid/html/src/sdk/types'
+import type { FileInfo, Msg } from '../../im-wire/records'
 import { LOCAL_IM_APPKEY } from '../config'
 
 interface Sent {

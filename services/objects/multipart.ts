@@ -1,26 +1,32 @@
 // Reads a multipart form as a careful store does: the text fields first, then one file part, whose bytes are read
-// only once the fields have been judged, and no further than the size the judgement allows.
+// only once the fields have been judged, no further than the size the judgement allows, and handed on as they
+// arrive: nothing of a file is held here.
 import type { FastifyRequest } from 'fastify'
+
+/** Where the bytes of a file go as they arrive. */
+export interface FileSink {
+  write(chunk: Buffer): void
+}
 
 export interface ReceivedFile {
   field: string
   filename: string
   mimetype: string
-  bytes: Buffer
+  size: number
 }
 
 /** What the caller decides at the file part, from the fields before it. */
 export type FileDecision<R> =
   /** Refused: the bytes are not read. */
   | { refuse: R }
-  /** Read the bytes, keeping them (`keep` false: only count them), and stop past `limit` bytes. */
-  | { limit: number; keep?: boolean }
+  /** Read the bytes into `sink` (none: only count them), and stop past `limit` bytes. */
+  | { limit: number; sink?: FileSink }
 
 export interface ReceivedForm<R> {
   fields: Record<string, string>
   /** The file part's name, whatever came of it. */
   filename: string | null
-  /** The kept bytes (null when refused, too large, not kept or missing). */
+  /** The file read whole (null when refused, too large or missing). */
   file: ReceivedFile | null
   /** Bytes of the file part counted (up to the point where reading stopped). */
   counted: number
@@ -88,23 +94,20 @@ export async function receiveForm<R>(
       form.refusal = decision.refuse
       return form
     }
-    const keep = decision.keep !== false
-    const chunks: Buffer[] = []
     for await (const chunk of part.file as AsyncIterable<Buffer>) {
       form.counted += chunk.length
       if (form.counted > decision.limit) {
         form.tooLarge = true
         return form
       }
-      if (keep) chunks.push(chunk)
+      decision.sink?.write(chunk)
     }
-    if (keep)
-      form.file = {
-        field: part.fieldname,
-        filename: part.filename,
-        mimetype: part.mimetype,
-        bytes: Buffer.concat(chunks),
-      }
+    form.file = {
+      field: part.fieldname,
+      filename: part.filename,
+      mimetype: part.mimetype,
+      size: form.counted,
+    }
     return form
   }
   return form

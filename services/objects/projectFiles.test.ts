@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { run, sendStreamedForm, type Running } from '../test-support'
 import { cleanFileName } from './projectFiles'
 
@@ -47,35 +50,74 @@ describe('project file upload', () => {
   })
 })
 
-describe('large uploads refused before their bytes are read', () => {
+describe('large uploads', () => {
   const MB = 1024 * 1024
   const storedFiles = async (on: Running) =>
     (await (await on.get('/__test/state/project_files')).json()) as unknown[]
+  const parts = async (on: Running) =>
+    ((await (await on.get('/__test/state/file_parts')).json()) as unknown[]).length
 
   it.each([
-    ['without a session', false, 0, '102'],
-    ['past the size limit, declared', true, 0, '413'],
-    ['past the size limit, counted as it comes', true, MB, '413'],
-  ])('%s: a 100 MB file leaves memory where it was and is not stored', async (_n, signedIn, limit, code) => {
-    // counting keeps the bytes up to the limit, so that case runs with a small one
-    const own = limit ? await run({ settings: { maxProjectFileBytes: limit } }) : s
-    try {
-      const headers: Record<string, string> = signedIn
-        ? { token: await own.signIn('13800000001') }
-        : { Authorization: 'token' }
+    ['without a session', false, '102'],
+    ['past the size limit, declared', true, '413'],
+  ])('%s: a 100 MB file is refused before its bytes are read', async (_n, signedIn, code) => {
+    const headers: Record<string, string> = signedIn ? { token } : { Authorization: 'token' }
+    const before = (await storedFiles(s)).length
+    const r = await sendStreamedForm(s.url, '/project/oss/upload', {
+      fields: [],
+      fileBytes: 100 * MB,
+      headers,
+    })
+    expect([r.status, (JSON.parse(r.body) as { code: string }).code]).toEqual([200, code])
+    expect(r.memoryRise).toBeLessThan(8 * MB)
+    expect(await storedFiles(s)).toHaveLength(before)
+  })
+
+  describe('sent without a declared size, on a data file', () => {
+    let dir = ''
+    let own: Running
+    beforeEach(async () => {
+      dir = mkdtempSync(join(tmpdir(), 'tessavo-files-'))
+      own = await run({ dataFile: join(dir, 'tessavo.sqlite') })
+    })
+    afterEach(async () => {
+      await own.close()
+      rmSync(dir, { recursive: true, force: true })
+    })
+
+    it('6 refused at once, each of 100 MB past the 50 MB limit, raise memory a few MB each and keep nothing', async () => {
+      const headers = { token: await own.signIn('13800000001') }
       const before = (await storedFiles(own)).length
+      const sent = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          sendStreamedForm(own.url, '/project/oss/upload', {
+            fields: [],
+            fileBytes: 100 * MB,
+            headers,
+            chunked: true,
+          }),
+        ),
+      )
+      for (const r of sent) expect((JSON.parse(r.body) as { code: string }).code).toBe('413')
+      // were the bytes held up to the limit, 300 MB
+      expect(Math.max(...sent.map((r) => r.memoryRise))).toBeLessThan(96 * MB)
+      expect(await storedFiles(own)).toHaveLength(before)
+      expect(await parts(own)).toBe(0)
+    })
+
+    it('an accepted one of 48 MB is stored as it arrives and reads back whole', async () => {
+      const headers = { token: await own.signIn('13800000001') }
       const r = await sendStreamedForm(own.url, '/project/oss/upload', {
         fields: [],
-        fileBytes: 100 * MB,
+        fileBytes: 48 * MB,
         headers,
-        chunked: limit > 0,
+        chunked: true,
       })
-      expect([r.status, (JSON.parse(r.body) as { code: string }).code]).toEqual([200, code])
-      expect(r.memoryRise).toBeLessThan(8 * MB)
-      expect(await storedFiles(own)).toHaveLength(before)
-    } finally {
-      if (own !== s) await own.close()
-    }
+      const reply = JSON.parse(r.body) as { code: string; data: { fullUrl: string } }
+      expect(reply.code).toBe('0')
+      const bytes = new Uint8Array(await (await fetch(reply.data.fullUrl)).arrayBuffer())
+      expect([bytes.length, bytes.every((b) => b === 0x5a)]).toEqual([48 * MB, true])
+    })
   })
 })
 

@@ -7,6 +7,7 @@ import { requestOrigin } from '../staff/registry'
 import { findSession } from '../staff/sessions'
 import { contentTypeOf, declaredTooLarge, discardRest, receiveForm } from './multipart'
 import { inertContentHeaders } from './store'
+import { PartWriter, sendBytes, type StoredBytes } from './parts'
 
 /** The name to show: the last path segment, without control characters. */
 export function cleanFileName(name: string): string {
@@ -59,45 +60,56 @@ export function registerProjectFiles(app: FastifyInstance, services: Services): 
       record(null)
       return refuse('413', '文件过大')
     }
-    const form = await receiveForm<never>(req, 'file', () => ({ limit: maxBytes, keep: !forced }))
-    record({
-      ...form.fields,
-      file: form.filename === null ? null : { filename: form.filename, size: form.counted },
-    })
-    discardRest(req)
-    if (forced) return reply.code(forced.status).send(forced.body)
-    if (form.tooLarge) return reply.send({ code: '413', message: '文件过大', data: null })
-    if (!form.file || !session) return reply.send({ code: '400', message: '请选择文件', data: null })
+    // the bytes go to the state as they arrive and count once the file's row names them
+    const parts = new PartWriter(services.state, randomUUID())
+    let kept = false
+    try {
+      const form = await receiveForm<never>(req, 'file', () =>
+        forced ? { limit: maxBytes } : { limit: maxBytes, sink: parts },
+      )
+      record({
+        ...form.fields,
+        file: form.filename === null ? null : { filename: form.filename, size: form.counted },
+      })
+      discardRest(req)
+      if (forced) return reply.code(forced.status).send(forced.body)
+      if (form.tooLarge) return reply.send({ code: '413', message: '文件过大', data: null })
+      if (!form.file || !session) return reply.send({ code: '400', message: '请选择文件', data: null })
 
-    const fileName = cleanFileName(form.file.filename)
-    const id = `${randomUUID()}${extensionOf(fileName)}`
-    services.state.run(
-      `INSERT INTO project_files (id, fileName, contentType, size, body, accountId, createdAt)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      [
-        id,
-        fileName,
-        contentTypeOf(fileName, form.file.mimetype),
-        form.file.bytes.length,
-        new Uint8Array(form.file.bytes),
-        session.accountId,
-        services.now(),
-      ],
-    )
-    const fullUrl = `${requestOrigin(req)}/project/oss/files/${encodeURIComponent(id)}`
-    return reply.send({ code: '0', message: 'success', data: { fullUrl, fileName } })
+      const fileName = cleanFileName(form.file.filename)
+      const id = `${randomUUID()}${extensionOf(fileName)}`
+      services.state.run(
+        `INSERT INTO project_files (id, fileName, contentType, size, body, accountId, createdAt, partsId)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          id,
+          fileName,
+          contentTypeOf(fileName, form.file.mimetype),
+          parts.finish(),
+          new Uint8Array(0),
+          session.accountId,
+          services.now(),
+          parts.fileId,
+        ],
+      )
+      kept = true
+      const fullUrl = `${requestOrigin(req)}/project/oss/files/${encodeURIComponent(id)}`
+      return reply.send({ code: '0', message: 'success', data: { fullUrl, fileName } })
+    } finally {
+      if (!kept) parts.discard()
+    }
   })
 
   app.get('/project/oss/files/:id', async (req, reply) => {
     const { id } = req.params as { id: string }
-    const row = services.state.get<{ fileName: string; contentType: string; body: Uint8Array }>(
-      'SELECT fileName, contentType, body FROM project_files WHERE id = ?',
+    const row = services.state.get<StoredBytes & { fileName: string; contentType: string }>(
+      'SELECT fileName, contentType, size, body, partsId FROM project_files WHERE id = ?',
       [id],
     )
     if (!row) return reply.code(404).send({ code: '404', message: 'not found', data: null })
     inertContentHeaders(reply, row.contentType)
     reply.header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.fileName)}`)
     reply.header('Cache-Control', 'private, max-age=3600')
-    return reply.type(row.contentType).send(Buffer.from(row.body))
+    return sendBytes(reply.type(row.contentType), services.state, row)
   })
 }

@@ -1,4 +1,7 @@
-import { createHmac } from 'node:crypto'
+import { createHash, createHmac } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { run, sendStreamedForm, type Running } from '../test-support'
 import { validKey } from './policy'
@@ -158,6 +161,72 @@ describe('uploads refused before their bytes are read', () => {
     expect(r.status).toBe(200)
     expect((await seen())?.size).toBe(3 * MB)
     expect(await stored()).toContain('2026-03-05/17726725000004821.png')
+  })
+})
+
+describe('uploads sent without a declared size', () => {
+  const MB = 1024 * 1024
+  const signed = (o: FormOptions = {}): [string, string][] =>
+    [...form(o).entries()].filter(([k]) => k !== 'file').map(([k, v]) => [k, String(v)])
+  const parts = async (on: Running) =>
+    ((await (await on.get('/__test/state/file_parts')).json()) as unknown[]).length
+  let dir = ''
+  beforeEach(async () => {
+    // on a data file, as the services run: what reaches the state is on disk, not in memory
+    dir = mkdtempSync(join(tmpdir(), 'tessavo-oss-'))
+    await s.close()
+    s = await run({
+      now: () => NOW,
+      dataFile: join(dir, 'tessavo.sqlite'),
+      settings: { maxUploadBytes: 32 * MB },
+    })
+  })
+  afterEach(async () => {
+    await s.close()
+    rmSync(dir, { recursive: true, force: true })
+    // the file's own instance closes after each test
+    s = await run({ now: () => NOW })
+  })
+
+  it('8 refused at once, each of 100 MB past the 32 MB limit, raise memory a few MB each and keep nothing', async () => {
+    const sent = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        sendStreamedForm(s.url, '/oss/', {
+          fileBytes: 100 * MB,
+          fields: signed({ key: `2026-03-05/big-${i}.bin` }),
+          chunked: true,
+        }),
+      ),
+    )
+    for (const r of sent)
+      expect([r.status, r.body.match(/<Code>(\w+)<\/Code>/)?.[1]]).toEqual([400, 'EntityTooLarge'])
+    // all eight at once, so what each holds comes together: were the bytes held up to the limit, 256 MB
+    expect(Math.max(...sent.map((r) => r.memoryRise))).toBeLessThan(96 * MB)
+    expect(await stored()).toEqual(SEEDED)
+    expect(await parts(s)).toBe(0)
+  })
+
+  it('an accepted one is stored as it arrives and reads back whole; the object it replaces leaves no bytes', async () => {
+    const key = '2026-03-05/video.mp4'
+    await s.close()
+    s = await run({ now: () => NOW, dataFile: join(dir, 'tessavo.sqlite') })
+    // the default limit (128 MB), then a smaller object over it
+    for (const size of [120 * MB, 3 * MB + 17]) {
+      const r = await sendStreamedForm(s.url, '/oss/', {
+        fileBytes: size,
+        fields: signed({ key }),
+        chunked: true,
+      })
+      expect(r.status).toBe(200)
+      // were the bytes held until the end, 120 MB and more
+      expect(r.memoryRise).toBeLessThan(48 * MB)
+      const res = await s.get(`/oss/${key}`)
+      const bytes = new Uint8Array(await res.arrayBuffer())
+      expect([bytes.length, bytes.every((b) => b === 0x5a)]).toEqual([size, true])
+      const md5 = createHash('md5').update(bytes).digest('hex').toUpperCase()
+      expect(res.headers.get('etag')).toBe(`"${md5}"`)
+    }
+    expect(await parts(s)).toBe(4)
   })
 })
 

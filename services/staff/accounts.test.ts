@@ -1,3 +1,6 @@
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { run, type Running } from '../test-support'
 import { DEMO_PASSWORD } from './seed'
@@ -192,5 +195,86 @@ describe('member lookup, version, password change, feedback', () => {
       communityName: '翠湖花园',
       operatorName: '李明',
     })
+  })
+})
+
+describe('device session', () => {
+  const DEVICE = {
+    deviceToken: 'dev-a',
+    deviceType: 2,
+    model: 'mobile browser',
+    resolution: '812*375',
+    sessionId: '',
+    vendor: 'Android_1.2.1',
+  }
+  const devices = async (on = s) =>
+    (await (await on.get('/__test/state/device_sessions')).json()) as Record<string, unknown>[]
+  const session = (body: unknown, on = s) =>
+    on.post<Reply>('/api/staffapp/user/session', body, { token: '[]' }).then((r) => r.body)
+
+  it('keeps the named fields of the last call, one row per device', async () => {
+    expect((await session({ ...DEVICE, extra: 'x'.repeat(1000) })).code).toBe(0)
+    expect((await session({ ...DEVICE, model: 'later' })).code).toBe(0)
+    expect((await session({ ...DEVICE, deviceToken: 'dev-b' })).code).toBe(0)
+    const rows = await devices()
+    expect(rows.map((r) => [r.deviceToken, r.model])).toEqual([
+      ['dev-a', 'later'],
+      ['dev-b', 'mobile browser'],
+    ])
+    expect(Object.keys(rows[0]!).sort()).toEqual(
+      ['createdAt', 'deviceToken', 'deviceType', 'id', 'model', 'resolution', 'sessionId', 'vendor'].sort(),
+    )
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a model past its length', { model: 'm'.repeat(129) }],
+    ['a device id past its length', { deviceToken: 'd'.repeat(129) }],
+    ['no device id', { deviceToken: '' }],
+    ['an unknown device type', { deviceType: 9 }],
+  ])('refuses %s with a message and keeps nothing', async (_n, change) => {
+    const r = await session({ ...DEVICE, ...change })
+    expect(r.code).not.toBe(0)
+    expect(r.message).toBeTruthy()
+    expect(await devices()).toEqual([])
+  })
+
+  it('forgets a device unseen for 90 days', async () => {
+    const DAY = 24 * 60 * 60 * 1000
+    let now = Date.UTC(2026, 0, 1)
+    const own = await run({ now: () => now })
+    try {
+      await session(DEVICE, own)
+      now += 89 * DAY
+      await session({ ...DEVICE, deviceToken: 'dev-b' }, own)
+      expect((await devices(own)).map((r) => r.deviceToken)).toEqual(['dev-a', 'dev-b'])
+      now += 2 * DAY
+      await session({ ...DEVICE, deviceToken: 'dev-c' }, own)
+      expect((await devices(own)).map((r) => r.deviceToken)).toEqual(['dev-b', 'dev-c'])
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('20 anonymous posts of 7 MB leave the data file as it was', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tessavo-devices-'))
+    const own = await run({ dataFile: join(dir, 'tessavo.sqlite') })
+    const size = () =>
+      readdirSync(dir)
+        .map((f) => statSync(join(dir, f)).size)
+        .reduce((a, b) => a + b, 0)
+    try {
+      await session(DEVICE, own)
+      const before = size()
+      const big = 'x'.repeat(7 * 1024 * 1024)
+      for (let i = 0; i < 20; i++) {
+        const field = (['model', 'vendor', 'sessionId', 'deviceToken'] as const)[i % 4]
+        expect((await session({ ...DEVICE, deviceToken: `dev-${i}`, [field]: big }, own)).code).not.toBe(0)
+      }
+      expect(size() - before).toBeLessThan(256 * 1024)
+      expect(await devices(own)).toHaveLength(1)
+    } finally {
+      await own.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,9 +1,10 @@
 // Accounts: identities, sign-in, device session, member lookup, version check, password change and feedback.
 import type { State } from '../db/state'
 import type { ApiRegistry } from './registry'
-import { fail, ok, text } from './reply'
+import { fail, num, ok, text } from './reply'
 import { hashPassword, verifyPassword } from './passwords'
 import { createSession, endAccountSessions, type SessionContext } from './sessions'
+import { deviceRecord, recordDevice } from './deviceSessions'
 
 interface AccountRow {
   id: number
@@ -136,19 +137,9 @@ export function registerAccounts(api: ApiRegistry): void {
   api.define(
     'staffapp/user/session',
     ({ body, services }) => {
-      services.state.run(
-        `INSERT INTO device_sessions (deviceToken, deviceType, model, resolution, sessionId, vendor, createdAt)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        [
-          text(body.deviceToken),
-          text(body.deviceType),
-          text(body.model),
-          text(body.resolution),
-          text(body.sessionId),
-          text(body.vendor),
-          services.now(),
-        ],
-      )
+      const device = deviceRecord(body)
+      if (typeof device === 'string') return fail(device)
+      recordDevice(services.state, device, services.now())
       return ok()
     },
     { public: true },
@@ -190,7 +181,7 @@ export function registerAccounts(api: ApiRegistry): void {
   api.define(
     'staffapp/BaseVersion/checkUpdate',
     ({ body, services }) => {
-      const type = Number(body.type) === 1 ? 1 : 2
+      const type = num(body.type) === 1 ? 1 : 2
       const row = services.state.get<{ version: string; content: string }>(
         'SELECT version, content FROM app_versions WHERE type = ?',
         [type],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { askedMoment, dayOf, wallClock, zonedMoment } from './clock'
+import { FieldTypeError } from './reply'
 
 describe('days in the services time zone', () => {
   it.each([
@@ -25,9 +26,12 @@ describe('days in the services time zone', () => {
     ['1767225600000', 1767225600000],
     [undefined, 42],
     ['', 42],
-    ['soon', 42],
   ])('the asked day of %s', (value, moment) => {
     expect(askedMoment(value, 42)).toBe(moment)
+  })
+
+  it.each(['soon', { day: 1 }, true])('refuses %j as the asked day', (value) => {
+    expect(() => askedMoment(value, 42)).toThrow(FieldTypeError)
   })
 })
 

@@ -1,6 +1,7 @@
 // Days and times in the services' time zone: a list of "a day" covers that calendar day there, and the
 // times in replies are written as that zone's wall clock ("YYYY-MM-DD HH:mm:ss").
 import { readTimeParts } from '../../shell/controls/localTime'
+import { num } from './reply'
 
 interface Parts {
   year: number
@@ -108,8 +109,7 @@ export function wallClock(ms: number, timeZone: string): string {
 
 /** The day a list asks for: a moment (ms) as sent, or now when none is sent. */
 export function askedMoment(value: unknown, now: number): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const n = num(value)
   return Number.isFinite(n) ? n : now
 }
 

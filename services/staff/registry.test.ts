@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { run, type Running } from '../test-support'
+import { WRONG_FIELD_TYPE } from './reply'
 
 let s: Running
 beforeAll(async () => {
@@ -112,5 +113,37 @@ describe('forced replies and the call log', () => {
     }[]
     expect(calls.slice(-2).map((c) => c.body.model)).toEqual(['A', 'B'])
     expect(calls.at(-1)?.headers.token).toBe('[]')
+  })
+})
+
+describe('fields of the wrong type', () => {
+  const rows = async (table: string) =>
+    ((await (await s.get(`/__test/state/${table}`)).json()) as unknown[]).length
+
+  it.each<[string, string, unknown, boolean]>([
+    ['a feedback remark as a record', 'staffapp/user/feedback', { remake: { text: '好' } }, true],
+    ['a feedback remark as a list', 'staffapp/user/feedback', { remake: ['好'] }, true],
+    ['a device model as a record', 'staffapp/user/session', { deviceToken: 'd-1', model: {} }, false],
+    ['a whole body as a list', 'staffapp/user/session', [{ deviceToken: 'd-1' }], false],
+    ['a whole body as a text', 'staffapp/user/session', 'd-1', false],
+    ['a number as a list', 'staffapp/BaseVersion/checkUpdate', { type: [1] }, false],
+    ['a page number as a record', 'staffapp/Task/pageList', { pageNumber: { n: 1 } }, true],
+    ['a target status as a list', 'worder/PostponeWorder/closeOrder', { orderStatus: [7] }, true],
+  ])('%s is refused and nothing is kept', async (_n, path, body, signedIn) => {
+    const headers: Record<string, string> = signedIn ? { token: await s.signIn('13800000001') } : {}
+    const before = [await rows('feedback'), await rows('device_sessions')]
+    const r = await s.post(`/api/${path}`, body, headers)
+    expect(r.status).toBe(200)
+    expect(r.body).toMatchObject({ message: WRONG_FIELD_TYPE })
+    expect(r.body.code).not.toBe(0)
+    expect([await rows('feedback'), await rows('device_sessions')]).toEqual(before)
+  })
+
+  it('a list path refuses a record, and a list entry that is no record', async () => {
+    const token = await s.signIn('13800000001')
+    for (const body of [{ taskUuid: 'task-0001' }, [{ taskUuid: 'task-0001' }, 'x']]) {
+      const r = await s.post('/api/worder/Task/standCheckCommit', body, { token })
+      expect(r.body).toMatchObject({ code: 1, message: WRONG_FIELD_TYPE })
+    }
   })
 })

@@ -2,13 +2,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Services } from '../context'
 import { servicePath, takeForcedReply } from '../calls'
-import { fail, SESSION_EXPIRED, type ApiReply } from './reply'
+import { FieldTypeError, WRONG_FIELD_TYPE, fail, SESSION_EXPIRED, type ApiReply } from './reply'
 import { findSession, type Session } from './sessions'
 
 export interface ApiCall {
-  /** The body when it is a record ({} otherwise). */
+  /** The body when it is a record ({} on the paths that take a list). */
   body: Record<string, unknown>
-  /** The body when it is a list (null otherwise). */
+  /** The body on the paths that take a list (null otherwise). */
   list: unknown[] | null
   /** The live session; null only on the paths callable before sign-in. */
   session: Session | null
@@ -22,14 +22,27 @@ export type ApiHandler = (call: ApiCall) => ApiReply | Promise<ApiReply>
 interface Entry {
   handler: ApiHandler
   public: boolean
+  /** The body is a list rather than a record. */
+  list: boolean
+}
+
+export interface PathOptions {
+  /** Callable before sign-in. */
+  public?: boolean
+  /** The body is a list of records. */
+  list?: boolean
 }
 
 export class ApiRegistry {
   private readonly entries = new Map<string, Entry>()
 
-  /** Defines (or replaces) the handler of a backend path. `public` paths are callable before sign-in. */
-  define(path: string, handler: ApiHandler, options: { public?: boolean } = {}): void {
-    this.entries.set(servicePath(path), { handler, public: options.public === true })
+  /** Defines (or replaces) the handler of a backend path. */
+  define(path: string, handler: ApiHandler, options: PathOptions = {}): void {
+    this.entries.set(servicePath(path), {
+      handler,
+      public: options.public === true,
+      list: options.list === true,
+    })
   }
 
   find(path: string): Entry | undefined {
@@ -61,15 +74,24 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const session = findSession(services, headerText(req.headers.token))
     if (!entry.public && !session) return reply.send(SESSION_EXPIRED)
 
-    const raw: unknown = req.body
-    const isRecord = typeof raw === 'object' && raw !== null && !Array.isArray(raw)
+    // a request without a body counts as an empty record
+    const raw: unknown = req.body ?? {}
+    const isList = Array.isArray(raw)
+    const isRecord = typeof raw === 'object' && raw !== null && !isList
+    // a body of another shape than the path takes is refused before its handler sees it
+    if (entry.list ? !isList : !isRecord) return reply.send(fail(WRONG_FIELD_TYPE))
     const call: ApiCall = {
       body: isRecord ? (raw as Record<string, unknown>) : {},
-      list: Array.isArray(raw) ? raw : null,
+      list: isList ? raw : null,
       session,
       origin: requestOrigin(req),
       services,
     }
-    return reply.send(await entry.handler(call))
+    try {
+      return reply.send(await entry.handler(call))
+    } catch (err) {
+      if (err instanceof FieldTypeError) return reply.send(fail(err.message))
+      throw err
+    }
   })
 }

@@ -27,8 +27,8 @@ export interface PageWindow {
 const bounded = (n: number): number => Math.min(n, Number.MAX_SAFE_INTEGER)
 
 export function pageWindow(body: Record<string, unknown>, defaultSize = 10): PageWindow {
-  const pageNumber = Math.max(1, Math.trunc(Number(body.pageNumber)) || 1)
-  const asked = Math.trunc(Number(body.pageSize))
+  const pageNumber = Math.max(1, Math.trunc(num(body.pageNumber)) || 1)
+  const asked = Math.trunc(num(body.pageSize))
   // pageSize -1 asks for every row in one page
   if (asked === -1) return { pageNumber, size: null, offset: 0, limit: -1 }
   const size = asked > 0 ? asked : defaultSize
@@ -49,12 +49,49 @@ export function page<T>(rows: readonly T[], body: Record<string, unknown>, defau
   return pageData(w, records, rows.length)
 }
 
-/** Field values of a JSON body as text ("" when missing). */
+// Readers of body fields. A field of the wrong type throws `FieldTypeError`, which the registry answers as a
+// refusal for the whole call, so no path goes on with a value it did not expect.
+
+export const WRONG_FIELD_TYPE = '请求参数类型有误'
+
+export class FieldTypeError extends Error {
+  constructor() {
+    super(WRONG_FIELD_TYPE)
+  }
+}
+
+const absent = (value: unknown): value is undefined | null => value === undefined || value === null
+
+/** A text field ("" when missing); numbers and booleans as their text; a record or a list is refused. */
 export function text(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'number' || typeof value === 'boolean'
-      ? String(value)
-      : ''
+  if (absent(value)) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  throw new FieldTypeError()
+}
+
+/** A number field, also as its digits (NaN when missing or ""); anything else is refused. */
+export function num(value: unknown): number {
+  if (absent(value) || value === '') return NaN
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
+  throw new FieldTypeError()
+}
+
+/** A record field ({} when missing or ""); a list or a plain value is refused. */
+export function record(value: unknown): Record<string, unknown> {
+  if (absent(value) || value === '') return {}
+  if (typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>
+  throw new FieldTypeError()
+}
+
+/** A list field of records ([] when missing or ""); anything else, or an entry that is no record, is refused. */
+export function records(value: unknown): Record<string, unknown>[] {
+  if (absent(value) || value === '') return []
+  if (!Array.isArray(value)) throw new FieldTypeError()
+  return value.map((entry: unknown) => {
+    if (typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+      return entry as Record<string, unknown>
+    throw new FieldTypeError()
+  })
 }

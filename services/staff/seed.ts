@@ -167,7 +167,7 @@ export const accountsSeed: SeedPart = {
   name: 'accounts',
   schema: SCHEMA,
   indexes: ACCOUNT_INDEXES,
-  blobColumns: ['body'],
+  blobColumns: ['body', 'bytes'],
   seed(db) {
     for (const c of SEED_COMPANIES) {
       db.run('INSERT INTO companies (id, uuid, name, logo) VALUES (?, ?, ?, ?)', [

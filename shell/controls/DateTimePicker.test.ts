@@ -54,3 +54,16 @@ describe('date-time picker', () => {
     w.unmount()
   })
 })
+
+describe('a date-time picker with a first moment', () => {
+  it('offers nothing before it: an earlier value opens on it, and the wheel cannot turn back past it', async () => {
+    const now = new Date(2024, 2, 1, 12, 5, 9).getTime()
+    const w = mountPicker({ seconds: true, notBefore: now, modelValue: '2024-02-20 08:00:00' })
+    expect(wheelTexts(w.element, 0)[0]).toBe('2024年')
+    expect(wheelTexts(w.element, 1)[0]).toBe('03月')
+    expect(wheelTexts(w.element, 3)[0]).toBe('12时')
+    await confirmWheel(w.element)
+    expect(w.emitted('confirm')).toEqual([[{ text: '2024-03-01 12:05:09', time: now }]])
+    w.unmount()
+  })
+})

@@ -32,6 +32,14 @@ describe('NavigationBar', () => {
     expect((w.find('input').element as HTMLInputElement).value).toBe('')
   })
 
+  it('with a search box keeps the title in view beside it', () => {
+    const w = mount(NavigationBar, { props: { config: { title: '任务', back: true, search: true } } })
+    expect(w.get('.nav-bar__heading').text()).toBe('任务')
+    expect(w.find('form[role="search"] input').exists()).toBe(true)
+    const untitled = mount(NavigationBar, { props: { config: { search: true } } })
+    expect(untitled.find('.nav-bar__heading').exists()).toBe(false)
+  })
+
   it.each([
     [[1, '#fff', '#fff'], '#fff'],
     [[1, '#fff', '#000'], 'linear-gradient(90deg, #fff, #000)'],

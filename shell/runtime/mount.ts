@@ -1,7 +1,7 @@
 // Mounts the app: the root component App (its hooks: onLaunch/onAppShow/onAppHide), the page host,
 // then opens the entry page. App-wide set-up (global components, properties) runs in `setup`.
 import { createApp, h, type App as VueApp, type Component } from 'vue'
-import { createRuntime, type PageRuntime, type RuntimeConfig } from './runtime'
+import { createRuntime, type PageRuntime, type RuntimeConfig, type RuntimeHooks } from './runtime'
 import { setActiveRuntime } from './active'
 import { fireAppHook } from './app'
 import { installHistory } from './history'
@@ -15,6 +15,7 @@ export interface MountOptions {
   setup?: (app: VueApp) => void
   /** Wire the browser's back button and location.hash (off in unit tests). */
   history?: boolean
+  onPageCodeMissing?: RuntimeHooks['onPageCodeMissing']
 }
 
 export interface MountedApp {
@@ -24,7 +25,7 @@ export interface MountedApp {
 }
 
 export async function mountApp(opts: MountOptions): Promise<MountedApp> {
-  const runtime = createRuntime(opts.config)
+  const runtime = createRuntime(opts.config, { onPageCodeMissing: opts.onPageCodeMissing })
   setActiveRuntime(runtime)
   const app = createApp({ name: 'ShellRoot', render: () => [h(opts.App), h(PageHost, { runtime })] })
   opts.setup?.(app)

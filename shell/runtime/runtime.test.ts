@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- pages and the root are defined inline */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountApp, type MountedApp } from './mount'
@@ -110,6 +110,48 @@ beforeEach(async () => {
 afterEach(() => mounted.unmount())
 
 describe('page stack', () => {
+  it('a page whose code cannot be loaded goes to the hook with the tap and the open pages; later taps wait', async () => {
+    mounted.unmount()
+    document.body.innerHTML = '<div id="app"></div>'
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const seen: unknown[] = []
+    let answered = () => {}
+    const broken: RouteDef = {
+      path: '/pages/broken/broken',
+      component: () => Promise.reject(new Error('404')),
+    }
+    mounted = await mountApp({
+      App,
+      config: { routes: [...routes, broken], tabBar, entryPagePath: 'pages/index/index' },
+      el: '#app',
+      history: false,
+      onPageCodeMissing: (request, stack) => {
+        seen.push({ request, stack })
+        return new Promise((r) => (answered = r))
+      },
+    })
+    await rt().switchTab({ url: '/pages/t1/t1' })
+    await rt().navigateTo({ url: '/pages/a/a?x=1' })
+    const tap = rt().navigateTo({ url: '/pages/broken/broken?n=1' })
+    const later = rt().navigateTo({ url: '/pages/b/b' })
+    await settle()
+    expect(seen).toEqual([
+      {
+        request: { api: 'navigateTo', url: '/pages/broken/broken?n=1' },
+        stack: [
+          { url: '/pages/t1/t1', tab: true },
+          { url: '/pages/a/a?x=1', tab: false },
+        ],
+      },
+    ])
+    expect(paths()).toEqual(['/pages/t1/t1', '/pages/a/a'])
+    answered()
+    await expect(tap).rejects.toMatchObject({ errMsg: expect.stringContaining('failed to load') })
+    await later
+    expect(paths()).toEqual(['/pages/t1/t1', '/pages/a/a', '/pages/b/b'])
+    vi.restoreAllMocks()
+  })
+
   it('launches the app, then loads and shows the entry page', () => {
     expect(log).toEqual(['app:launch', 'app:show', 'index:load:{}', 'index:show'])
     expect(visible()?.dataset.pagePath).toBe('/pages/index/index')

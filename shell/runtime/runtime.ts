@@ -25,6 +25,26 @@ export interface RuntimeConfig {
   globalStyle?: GlobalStyle
 }
 
+/** A navigation as it was asked for. */
+export interface PageRequest {
+  api: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+  url: string
+}
+
+/** A live page as an address, bottom of the stack first; tab pages are opened with `switchTab`. */
+export interface StackPage {
+  url: string
+  tab: boolean
+}
+
+export interface RuntimeHooks {
+  /**
+   * A page's code could not be loaded (a new build has replaced it, or there is no network and no copy).
+   * The handler answers the tap: it moves to the new build or tells the user; the navigation fails after it.
+   */
+  onPageCodeMissing?(request: PageRequest, stack: StackPage[]): Promise<void>
+}
+
 export interface PageEntry {
   id: number
   path: string
@@ -48,6 +68,8 @@ export interface PageRuntime {
   switchTab(opts: { url: string }): Promise<void>
   navigateBack(opts?: { delta?: number }): Promise<void>
   getCurrentPages(): LivePage[]
+  /** The live pages as addresses, bottom first. */
+  stackPages(): StackPage[]
   /**
    * The system back key: true when the top page consumed it or one page went back; false on a quit page or
    * the last page (the app should leave).
@@ -68,7 +90,7 @@ function unwrap(mod: PageModule): Component {
   return (typeof mod === 'object' && mod !== null && 'default' in mod ? mod.default : mod) as Component
 }
 
-export function createRuntime(config: RuntimeConfig): PageRuntime {
+export function createRuntime(config: RuntimeConfig, hooks: RuntimeHooks = {}): PageRuntime {
   const byPath = new Map(config.routes.map((r) => [r.path, r]))
   const state = shallowReactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[], version: 0 })
   const listeners: (() => void)[] = []
@@ -89,7 +111,10 @@ export function createRuntime(config: RuntimeConfig): PageRuntime {
     for (const cb of listeners) cb()
   }
 
-  async function resolveTarget(api: string, url: string) {
+  const stackPages = (): StackPage[] =>
+    state.stack.map((e) => ({ url: entryUrl(e), tab: Boolean(e.route.isTabBar) }))
+
+  async function resolveTarget(api: PageRequest['api'], url: string) {
     const { path, query } = parseUrl(url, top()?.path ?? '/')
     const route = byPath.get(path)
     if (!route) throw fail(api, `page "${path}" is not found`)
@@ -98,6 +123,8 @@ export function createRuntime(config: RuntimeConfig): PageRuntime {
       component = markRaw(unwrap(await route.component()))
     } catch (err) {
       console.error(`page ${path} failed to load`, err)
+      // navigations wait meanwhile: no second tap runs while the app moves to a new build
+      await hooks.onPageCodeMissing?.({ api, url }, stackPages()).catch((e: unknown) => console.error(e))
       throw fail(api, `page "${path}" failed to load`)
     }
     return { path, query, route, component }
@@ -216,6 +243,7 @@ export function createRuntime(config: RuntimeConfig): PageRuntime {
     },
 
     getCurrentPages: () => state.stack.map((e) => ({ id: e.id, path: e.path, query: { ...e.query } })),
+    stackPages,
 
     async systemBack() {
       const current = top()

@@ -1,65 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Request } from './opfsProtocol'
 import { createBrowserBackend } from './browser'
 import { createSqlJsBackend } from './engine'
 import { createMemoryStore, loadSqlJsNode } from './node'
 import { createQueuedSqlite } from './queue'
+import { fakeLocks, workerDouble } from './workerDouble'
 
-/** Web Locks of one origin, shared by the "tabs" of a test. */
-function fakeLocks() {
-  const held = new Set<string>()
-  return {
-    held,
-    async request(name: string, _opts: { ifAvailable: boolean }, cb: (lock: unknown) => unknown) {
-      if (held.has(name)) return cb(null)
-      held.add(name)
-      try {
-        return await cb({ name })
-      } finally {
-        held.delete(name)
-      }
-    },
-  }
-}
-
-/** A database worker that answers like the real one, on an in-memory engine (or says its storage is missing). */
 function fakeWorker(supported = true): () => Worker {
-  return () => {
-    const engine = createSqlJsBackend({ loadSqlJs: loadSqlJsNode, store: createMemoryStore() })
-    const w = {
-      onmessage: null as ((ev: MessageEvent) => void) | null,
-      onerror: null,
-      terminate: vi.fn(),
-      postMessage(req: Request) {
-        void (async () => {
-          try {
-            if (req.type === 'start') return supported ? { ok: true } : { ok: true, unsupported: true }
-            if (req.type === 'open') await engine.open(req.name)
-            if (req.type === 'close') await engine.close(req.name)
-            if (req.type === 'run') {
-              const outcomes = await engine.run(req.name, req.ops)
-              const rows = outcomes.map((o) =>
-                o.ok && o.rows
-                  ? {
-                      ok: true,
-                      rows: {
-                        columns: Object.keys(o.rows[0] ?? {}),
-                        values: o.rows.map((r) => Object.values(r)),
-                      },
-                    }
-                  : { ok: true },
-              )
-              return { ok: true, outcomes: rows }
-            }
-            return { ok: true }
-          } catch (e) {
-            return { ok: false, error: { name: 'Error', message: String(e) } }
-          }
-        })().then((reply) => w.onmessage?.({ data: { id: req.id, ...reply } } as MessageEvent))
-      },
-    }
-    return w as unknown as Worker
-  }
+  const double = workerDouble()
+  double.unsupported = !supported
+  return double.makeWorker
 }
 
 let locks: ReturnType<typeof fakeLocks>

@@ -1,11 +1,12 @@
 // SQLite in the browser. One tab of the origin holds the databases (a Web Lock): the storage admits one
 // holder, and two holders of the fallback's images would overwrite each other. The holder runs the database
 // worker on page-wise durable storage; where the browser lacks that storage, sql.js with its images in
-// IndexedDB. Nothing of either is loaded before the first open.
+// IndexedDB. Nothing of either is loaded before the first open. The worker heals itself under the same lock;
+// when it cannot, everything is let go (the lock too), and the next open starts from the beginning.
 import type { Sqlite } from '../types'
 import { createQueuedSqlite, notOpen, type GroupBackend } from './queue'
-import { createWorkerEngine, type WorkerEngine } from './opfs'
-import { OpenElsewhereError } from './errors'
+import { createWorkerEngine, type WorkerEngine, type WorkerEngineOptions } from './opfs'
+import { isDatabaseUnavailable, OpenElsewhereError } from './errors'
 
 export const DATABASE_LOCK = 'tessavo-local-database'
 
@@ -42,6 +43,7 @@ export interface BrowserBackendOptions {
   makeWorker?: () => Worker
   /** The engine where the worker's storage is missing (sql.js with IndexedDB images). */
   fallback?: () => Promise<GroupBackend>
+  worker?: WorkerEngineOptions
 }
 
 export function createBrowserBackend(opts: BrowserBackendOptions = {}): GroupBackend {
@@ -54,7 +56,7 @@ export function createBrowserBackend(opts: BrowserBackendOptions = {}): GroupBac
     release = await holdLock()
     try {
       // the worker stays between opens: it lets go of its files when the last database closes
-      worker ??= createWorkerEngine(opts.makeWorker ?? makeWorker)
+      worker ??= createWorkerEngine(opts.makeWorker ?? makeWorker, opts.worker)
       if (await worker.start()) return worker
       worker.stop()
       worker = null
@@ -74,6 +76,27 @@ export function createBrowserBackend(opts: BrowserBackendOptions = {}): GroupBac
     release = null
   }
 
+  /** The databases that were open when the worker was lost for good: each learns it at its next call. */
+  const lostWith = new Map<string, unknown>()
+
+  /** A worker that could not be brought back: every database counts as closed. */
+  function lost<T>(e: unknown): T {
+    if (isDatabaseUnavailable(e)) {
+      for (const name of open) lostWith.set(name, e)
+      worker?.stop()
+      worker = null
+      open.clear()
+      letGo()
+    }
+    throw e
+  }
+
+  function notOpenNow(name: string): unknown {
+    const e = lostWith.get(name) ?? notOpen(name)
+    lostWith.delete(name)
+    return e
+  }
+
   return {
     async open(name) {
       engine ??= choose()
@@ -85,20 +108,21 @@ export function createBrowserBackend(opts: BrowserBackendOptions = {}): GroupBac
         throw e
       }
       try {
-        await backend.open(name)
+        await backend.open(name).catch(lost)
         open.add(name)
+        lostWith.delete(name)
       } finally {
         if (open.size === 0) letGo()
       }
     },
     async run(name, ops) {
-      if (!engine || !open.has(name)) throw notOpen(name)
-      return (await engine).run(name, ops)
+      if (!engine || !open.has(name)) throw notOpenNow(name)
+      return (await engine).run(name, ops).catch(lost<never>)
     },
     async close(name) {
       if (!engine || !open.has(name)) return
       try {
-        await (await engine).close(name)
+        await (await engine).close(name).catch(lost)
       } finally {
         open.delete(name)
         if (open.size === 0) letGo()

@@ -12,3 +12,21 @@ export class OpenElsewhereError extends Error {
 export function isOpenElsewhere(e: unknown): boolean {
   return e instanceof Error && (e.name === 'OpenElsewhere' || e.name === 'NoModificationAllowedError')
 }
+
+/**
+ * The database worker was lost and no new one could open the databases again (the storage is gone or held
+ * elsewhere). Every call fails with it until a later open succeeds.
+ */
+export class DatabaseUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(
+      `the local database cannot be started again: ${cause instanceof Error ? cause.message : String(cause)}`,
+      { cause },
+    )
+    this.name = 'DatabaseUnavailable'
+  }
+}
+
+export function isDatabaseUnavailable(e: unknown): boolean {
+  return e instanceof Error && e.name === 'DatabaseUnavailable'
+}

@@ -8,3 +8,6 @@ export function checkedName(name: string): string {
 export function databaseFileName(name: string): string {
   return `/${checkedName(name)}.db`
 }
+
+/** The worker's own table in each database: the token and outcomes of the last group that wrote. */
+export const WRITE_MARK_TABLE = 'tessavo_write_mark'

@@ -1,15 +1,24 @@
 /// <reference lib="webworker" />
 // The database worker: SQLite's WebAssembly build on its OPFS pool storage, which writes only the pages a
 // transaction changes and has them on disk when the commit returns. One group of the page's queue runs per
-// request, in one transaction. A database image of the earlier engine (IndexedDB) is carried over once.
+// request, in one transaction; a group that writes leaves its token and outcomes in the same transaction, so
+// the page can learn after losing a worker whether that group was applied. A database image of the earlier
+// engine (IndexedDB) is carried over once.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url'
 import type { SqlValue } from '../types'
 import type { GroupOp } from './queue'
-import { toWire, type Reply, type Request, type WireOutcome, type WireRows } from './opfsProtocol'
+import {
+  toWire,
+  type Reply,
+  type Request,
+  type WireError,
+  type WireOutcome,
+  type WireRows,
+} from './opfsProtocol'
 import { createIndexedDbStore, IMAGE_DB_NAME } from './indexedDbStore'
-import { databaseFileName } from './names'
+import { databaseFileName, WRITE_MARK_TABLE } from './names'
 import { createStatementCache, type StatementCache } from './statements'
 
 declare const self: DedicatedWorkerGlobalScope
@@ -23,6 +32,8 @@ const POOL = { name: 'tessavo-pool', directory: '.tessavo-pool' }
 const POOL_FILES = 8
 const BUSY_RETRIES = 30
 const BUSY_RETRY_MS = 100
+/** A group running longer than this lets the page's pings through between its statements. */
+const YIELD_AFTER_MS = 50
 
 let sqlite3: Sqlite3Static | null = null
 let pool: SAHPoolUtil | null = null
@@ -104,12 +115,38 @@ function inTransaction(db: Db): boolean {
   return sqlite3!.capi.sqlite3_get_autocommit(db.handle) === 0
 }
 
-function runGroup(db: Db, ops: readonly GroupOp[]): WireOutcome[] {
+let lastYield = 0
+
+/** Between statements of a long group: pings waiting in the queue are answered (see `self.onmessage`). */
+async function breathe(): Promise<void> {
+  if (performance.now() - lastYield < YIELD_AFTER_MS) return
+  await new Promise((r) => setTimeout(r, 0))
+  lastYield = performance.now()
+}
+
+type Mark = { token: string; outcomes: (WireError | null)[] }
+
+const MARK_SQL = {
+  create: `CREATE TABLE IF NOT EXISTS "${WRITE_MARK_TABLE}" (k INTEGER PRIMARY KEY CHECK (k = 1), token TEXT NOT NULL, outcomes TEXT NOT NULL)`,
+  write: `INSERT OR REPLACE INTO "${WRITE_MARK_TABLE}" (k, token, outcomes) VALUES (1, ?, ?)`,
+  read: `SELECT token, outcomes FROM "${WRITE_MARK_TABLE}" WHERE k = 1`,
+}
+
+function readMark(db: Db): Mark | null {
+  const { values } = select(db, MARK_SQL.read, undefined)
+  const row = values[0]
+  if (!row) return null
+  return { token: String(row[0]), outcomes: JSON.parse(String(row[1])) as (WireError | null)[] }
+}
+
+async function runGroup(db: Db, ops: readonly GroupOp[], token: string): Promise<WireOutcome[]> {
   const writes = ops.some((op) => op.kind !== 'select')
   const outcomes: WireOutcome[] = []
+  lastYield = performance.now()
   if (writes) db.handle.exec('BEGIN')
   try {
     for (const op of ops) {
+      await breathe()
       try {
         if (op.kind === 'select') outcomes.push({ ok: true, rows: select(db, op.sql, op.params) })
         else if (op.kind === 'exec') {
@@ -118,7 +155,10 @@ function runGroup(db: Db, ops: readonly GroupOp[]): WireOutcome[] {
         } else {
           db.handle.exec('SAVEPOINT batch')
           try {
-            for (const s of op.statements) exec(db, s.sql, s.params)
+            for (const s of op.statements) {
+              await breathe()
+              exec(db, s.sql, s.params)
+            }
             db.handle.exec('RELEASE batch')
           } catch (e) {
             if (inTransaction(db)) db.handle.exec('ROLLBACK TO batch; RELEASE batch')
@@ -132,12 +172,37 @@ function runGroup(db: Db, ops: readonly GroupOp[]): WireOutcome[] {
         outcomes.push({ ok: false, error: toWire(error) })
       }
     }
-    if (writes) db.handle.exec('COMMIT')
+    if (writes) {
+      const kept = outcomes.map((o) => (o.ok ? null : o.error))
+      exec(db, MARK_SQL.write, [token, JSON.stringify(kept)])
+      db.handle.exec('COMMIT')
+    }
   } catch (e) {
     if (writes && inTransaction(db)) db.handle.exec('ROLLBACK')
     throw e
   }
   return outcomes
+}
+
+/**
+ * A group sent again after its worker was lost: when the database names it as its last write, it was applied
+ * whole, and its writes are answered as they came out; its reads are read again, after it. Otherwise nothing
+ * of it was kept and it runs now.
+ */
+async function runAgain(db: Db, ops: readonly GroupOp[], token: string): Promise<WireOutcome[]> {
+  const mark = ops.some((op) => op.kind !== 'select') ? readMark(db) : null
+  if (!mark || mark.token !== token) return runGroup(db, ops, token)
+  return ops.map((op, i): WireOutcome => {
+    if (op.kind === 'select') {
+      try {
+        return { ok: true, rows: select(db, op.sql, op.params) }
+      } catch (error) {
+        return { ok: false, error: toWire(error) }
+      }
+    }
+    const error = mark.outcomes[i]
+    return error ? { ok: false, error } : { ok: true }
+  })
 }
 
 /** Whether the earlier engine ever kept images here (asking would otherwise create its database). */
@@ -190,6 +255,7 @@ async function openIn(p: SAHPoolUtil, name: string): Promise<void> {
     handle.exec(
       'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA temp_store = MEMORY',
     )
+    handle.exec(MARK_SQL.create)
   } catch (e) {
     handle.close()
     throw e
@@ -229,18 +295,25 @@ async function handle(req: Request): Promise<Reply> {
     case 'run': {
       const db = dbs.get(req.name)
       if (!db) throw new Error(`database "${req.name}" is not open`)
-      return { id: req.id, ok: true, outcomes: runGroup(db, req.ops) }
+      const run = req.retry ? runAgain : runGroup
+      return { id: req.id, ok: true, outcomes: await run(db, req.ops, req.token) }
     }
     case 'close':
       close(req.name)
       return { id: req.id, ok: true }
+    case 'ping':
+      return { id: req.id, ok: true }
   }
 }
 
-// one request at a time, in arrival order: the page's queue already orders them
+// one request at a time, in arrival order: the page's queue already orders them; a ping does not wait
 let chain: Promise<void> = Promise.resolve()
 self.onmessage = (ev: MessageEvent<Request>) => {
   const req = ev.data
+  if (req.type === 'ping') {
+    self.postMessage({ id: req.id, ok: true } satisfies Reply)
+    return
+  }
   chain = chain.then(async () => {
     let reply: Reply
     try {

@@ -1,8 +1,10 @@
 // The `Sqlite` interface over any engine that can run a group of operations as one transaction. One queue per
 // database runs operations in submission order; everything submitted while a group is running forms the next
 // group, which runs in one transaction made durable by one flush. No operation settles before the group that
-// carries it is durable (or has failed).
+// carries it is durable (or has failed). A database whose engine cannot be brought back is dropped: its calls
+// fail at once, the app is told, and a later open tries afresh.
 import type { Sqlite, SqlRow, SqlValue } from '../types'
+import { isDatabaseUnavailable } from './errors'
 
 export type Params = SqlValue[] | undefined
 
@@ -49,6 +51,26 @@ export function notOpen(name: string): Error {
 
 export function createQueuedSqlite(backend: GroupBackend): Sqlite {
   const dbs = new Map<string, Db>()
+  const unavailableListeners = new Set<(error: Error) => void>()
+
+  function tellUnavailable(error: unknown): void {
+    if (!isDatabaseUnavailable(error)) return
+    for (const listener of [...unavailableListeners]) {
+      try {
+        listener(error as Error)
+      } catch (e) {
+        console.error(e)
+      }
+    }
+  }
+
+  /** The engine lost the database for good: what waits fails with it, and the next open starts again. */
+  function drop(db: Db, error: unknown): void {
+    db.open = false
+    if (dbs.get(db.name) === db) dbs.delete(db.name)
+    for (const late of db.queue.splice(0)) late.done.reject(error)
+    tellUnavailable(error)
+  }
 
   async function runGroup(db: Db, group: (GroupOp & { done: Settle<unknown> })[]): Promise<void> {
     let outcomes: Outcome[]
@@ -59,6 +81,7 @@ export function createQueuedSqlite(backend: GroupBackend): Sqlite {
       )
     } catch (error) {
       for (const op of group) op.done.reject(error)
+      if (isDatabaseUnavailable(error)) drop(db, error)
       return
     }
     group.forEach((op, i) => {
@@ -135,9 +158,10 @@ export function createQueuedSqlite(backend: GroupBackend): Sqlite {
         await backend.open(name)
         db.open = true
       })()
-      db.ready.catch(() => {
+      db.ready.catch((error: unknown) => {
         if (dbs.get(name) === db) dbs.delete(name)
         for (const late of db.queue.splice(0)) late.done.reject(notOpen(name))
+        tellUnavailable(error)
       })
       dbs.set(name, db)
       return db.ready
@@ -166,6 +190,11 @@ export function createQueuedSqlite(backend: GroupBackend): Sqlite {
       db.closed = submit<void>(name, (done) => ({ kind: 'close', done }))
       db.closing = true
       return db.closed
+    },
+
+    onUnavailable(listener) {
+      unavailableListeners.add(listener)
+      return () => void unavailableListeners.delete(listener)
     },
   }
 }

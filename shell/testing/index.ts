@@ -317,6 +317,7 @@ export function createTestShell(options: TestShellOptions = {}) {
       executeBatch: (o) => (record('sqlite.executeBatch', [o]), sqlite.executeBatch(o)),
       selectSql: (o) => (record('sqlite.selectSql', [o]), sqlite.selectSql(o)),
       closeDatabase: (o) => (record('sqlite.closeDatabase', [o]), sqlite.closeDatabase(o)),
+      onUnavailable: (listener) => sqlite.onUnavailable!(listener),
     },
     webview: { setStyle: (o) => record('webview.setStyle', [o]) },
     events: {

@@ -10,6 +10,7 @@ import {
   TASK_STATUS_NAMES,
   orderDetailPage,
 } from '@/utils/orderNames'
+import { numberOf, textOf } from '@/utils/loose'
 
 /** A record of the pool and goal lists: a work order (`orderType` 1–15) or a planned task (21). */
 export interface GoalItem {
@@ -63,9 +64,7 @@ export interface CardView {
   grey: boolean
 }
 
-const num = (v: unknown): number => (v === null || v === undefined || v === '' ? NaN : Number(v))
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-const isIn = (v: unknown, codes: readonly number[]): boolean => codes.includes(num(v))
+const isIn = (v: unknown, codes: readonly number[]): boolean => codes.includes(numberOf(v))
 
 /** Per list: which types have a label, the status texts, the types with a priority line. */
 const TYPES_BY_VARIANT: Record<CardContext['variant'], readonly number[]> = {
@@ -76,12 +75,12 @@ const TYPES_BY_VARIANT: Record<CardContext['variant'], readonly number[]> = {
 }
 
 function statusLabel(item: GoalItem, ctx: CardContext): string {
-  const type = num(item.orderType)
+  const type = numberOf(item.orderType)
   if (type === 21) {
-    const s = num(item.taskStatus)
+    const s = numberOf(item.taskStatus)
     return ctx.variant === 'goalsComponent' && s === 9 ? '' : (TASK_STATUS_NAMES[s] ?? '')
   }
-  const s = num(item.orderStatus)
+  const s = numberOf(item.orderStatus)
   const orderTypes = ctx.variant === 'pool' ? [11, 12, 13, 15] : [11, 12, 13]
   if (orderTypes.includes(type))
     return ctx.variant === 'pool' && s === 11 ? '拒绝受理' : (ORDER_STATUS_NAMES[s] ?? '')
@@ -89,49 +88,49 @@ function statusLabel(item: GoalItem, ctx: CardContext): string {
 }
 
 function rows(item: GoalItem, ctx: CardContext): CardView['rows'] {
-  const task = num(item.orderType) === 21
+  const task = numberOf(item.orderType) === 21
   const project = 'list' in ctx && ctx.list === 'project'
   const submitter = ctx.variant === 'goals' && project ? '提\u00a0\u00a0交\u00a0\u00a0人:' : '提 交 人:'
-  const period = `${text(item.taskStartDate)} 至 ${text(item.taskEndDate)}`
+  const period = `${textOf(item.taskStartDate)} 至 ${textOf(item.taskEndDate)}`
   if (ctx.variant === 'goalsComponent') {
     return [
       task
-        ? { caption: '任务编号：', value: text(item.taskNo) }
-        : { caption: '工单单号：', value: text(item.orderNo) },
-      { caption: '所属项目：', value: text(item.projectName) },
+        ? { caption: '任务编号：', value: textOf(item.taskNo) }
+        : { caption: '工单单号：', value: textOf(item.orderNo) },
+      { caption: '所属项目：', value: textOf(item.projectName) },
       ...(task
         ? [
-            { caption: '工单名称：', value: text(item.taskName) },
+            { caption: '工单名称：', value: textOf(item.taskName) },
             { caption: '工单时间：', value: period },
           ]
         : [
-            { caption: submitter, value: text(item.submitterName) },
-            { caption: '提交时间：', value: text(item.submitDate) },
+            { caption: submitter, value: textOf(item.submitterName) },
+            { caption: '提交时间：', value: textOf(item.submitDate) },
           ]),
     ]
   }
   if (task)
     return [
-      { caption: '工单名称：', value: text(item.taskName) },
+      { caption: '工单名称：', value: textOf(item.taskName) },
       { caption: '工单时间：', value: period },
-      { caption: '关联工资：', value: text(item.relateWages) },
-      { caption: '所需时长：', value: text(item.needTime) },
+      { caption: '关联工资：', value: textOf(item.relateWages) },
+      { caption: '所需时长：', value: textOf(item.needTime) },
     ]
   return [
-    { caption: '工单单号：', value: text(item.orderNo) },
-    { caption: submitter, value: text(item.submitterName) },
-    { caption: '提交时间：', value: text(item.submitDate) },
+    { caption: '工单单号：', value: textOf(item.orderNo) },
+    { caption: submitter, value: textOf(item.submitterName) },
+    { caption: '提交时间：', value: textOf(item.submitDate) },
     ...(isIn(item.orderType, [11, 12, 13])
-      ? [{ caption: '绩效分值：', value: text(item.performanceScore ?? 0) }]
+      ? [{ caption: '绩效分值：', value: textOf(item.performanceScore ?? 0) }]
       : []),
   ]
 }
 
 function take(item: GoalItem, ctx: CardContext): CardView['take'] {
-  if (num(item.orderType) !== 21 || num(item.receiveStatus) !== 2) return null
-  const active = ctx.variant === 'goalsComponent' || num(item.allowRecipient) === 1
+  if (numberOf(item.orderType) !== 21 || numberOf(item.receiveStatus) !== 2) return null
+  const active = ctx.variant === 'goalsComponent' || numberOf(item.allowRecipient) === 1
   const byPool = ctx.variant === 'pool' ? ctx.poolType : null
-  const kind = byPool !== null ? (byPool === 1 ? 2 : byPool === 2 ? 1 : 0) : num(item.recipientType)
+  const kind = byPool !== null ? (byPool === 1 ? 2 : byPool === 2 ? 1 : 0) : numberOf(item.recipientType)
   if (kind === 2) return { text: '抢单', action: 'grab', active }
   if (kind === 1) return { text: '领取', action: 'receive', active }
   return null
@@ -144,22 +143,23 @@ function giveBack(item: GoalItem, ctx: CardContext): boolean {
       : ctx.variant === 'earlierPool' || (ctx.variant === 'goals' && ctx.list === 'personal')
   return (
     here &&
-    num(item.orderType) === 21 &&
+    numberOf(item.orderType) === 21 &&
     !isFinishedTaskStatus(item.taskStatus) &&
-    num(item.receiveStatus) === 1 &&
-    text(item.recipient) !== ''
+    numberOf(item.receiveStatus) === 1 &&
+    textOf(item.recipient) !== ''
   )
 }
 
 function tags(item: GoalItem, ctx: CardContext): string[] {
-  const recipient = num(item.receiveStatus) === 1 && text(item.recipient) !== '' ? [text(item.recipient)] : []
+  const recipient =
+    numberOf(item.receiveStatus) === 1 && textOf(item.recipient) !== '' ? [textOf(item.recipient)] : []
   if ('list' in ctx && ctx.list === 'project')
-    return num(item.orderType) >= 21 ? recipient : [text(item.orderProcessorName)]
-  return [...(text(item.orderProcessorName) !== '' ? [text(item.orderProcessorName)] : []), ...recipient]
+    return numberOf(item.orderType) >= 21 ? recipient : [textOf(item.orderProcessorName)]
+  return [...(textOf(item.orderProcessorName) !== '' ? [textOf(item.orderProcessorName)] : []), ...recipient]
 }
 
 export function cardView(item: GoalItem, ctx: CardContext): CardView {
-  const type = num(item.orderType)
+  const type = numberOf(item.orderType)
   const priorityTypes = ctx.variant === 'pool' ? [11, 12, 15] : [11, 12]
   return {
     shown: type !== 2 || ctx.variant === 'goalsComponent',
@@ -168,7 +168,7 @@ export function cardView(item: GoalItem, ctx: CardContext): CardView {
     rows: rows(item, ctx),
     take: take(item, ctx),
     giveBack: giveBack(item, ctx),
-    priority: priorityTypes.includes(type) ? (PRIORITY_NAMES[num(item.priority)] ?? '') : null,
+    priority: priorityTypes.includes(type) ? (PRIORITY_NAMES[numberOf(item.priority)] ?? '') : null,
     tags: tags(item, ctx),
     grey: ctx.variant !== 'goalsComponent' && item.isShowGrey === true,
   }
@@ -176,32 +176,36 @@ export function cardView(item: GoalItem, ctx: CardContext): CardView {
 
 /** The verb of a take: "抢单" for a task to grab, "领取" otherwise, whichever button was tapped. */
 export function takeVerb(item: GoalItem): '抢单' | '领取' {
-  return num(item.recipientType) === 2 ? '抢单' : '领取'
+  return numberOf(item.recipientType) === 2 ? '抢单' : '领取'
 }
 
 /** The page a card opens, its query values encoded. */
 export function detailAddress(item: GoalItem, ctx: CardContext): string {
-  const type = num(item.orderType)
+  const type = numberOf(item.orderType)
   if (type === 21) {
     if (ctx.variant === 'goalsComponent')
-      return buildUrl('/pages/workbench/completedDetail', { taskId: text(item.uuid), type: 'message' })
-    if (num(item.receiveStatus) === 1 && isIn(item.taskStatus, [1, 2, 4]) && num(item.isSendWorderFlag) !== 2)
+      return buildUrl('/pages/workbench/completedDetail', { taskId: textOf(item.uuid), type: 'message' })
+    if (
+      numberOf(item.receiveStatus) === 1 &&
+      isIn(item.taskStatus, [1, 2, 4]) &&
+      numberOf(item.isSendWorderFlag) !== 2
+    )
       return buildUrl('/pages/maskListSpl/placeList', {
-        taskId: text(item.taskUuid),
-        taskName: text(item.taskName),
-        allowRecipient: text(item.allowRecipient),
-        status: text(item.taskStatus),
-        taskNo: text(item.taskNo),
+        taskId: textOf(item.taskUuid),
+        taskName: textOf(item.taskName),
+        allowRecipient: textOf(item.allowRecipient),
+        status: textOf(item.taskStatus),
+        taskNo: textOf(item.taskNo),
       })
     return buildUrl('/pages/workbench/completedDetail', {
-      taskId: text(item.uuid),
-      taskName: text(item.taskName),
-      allowRecipient: text(item.allowRecipient),
+      taskId: textOf(item.uuid),
+      taskName: textOf(item.taskName),
+      allowRecipient: textOf(item.allowRecipient),
     })
   }
   return buildUrl(orderDetailPage(type), {
-    orderNo: text(item.orderNo),
-    orderStatus: text(item.orderStatus),
+    orderNo: textOf(item.orderNo),
+    orderStatus: textOf(item.orderStatus),
     type: 'message',
   })
 }

@@ -16,6 +16,9 @@ describe('the plain stepper', () => {
     })
     const steps = w.findAll('[data-role="step"]')
     expect(steps.map((s) => s.find('[data-role="tick"]').exists())).toEqual([true, false, false])
+    // the current step's dot is as plain as the others
+    const dots = steps.map((s) => s.get('[data-role="dot"]'))
+    expect(dots.map((d) => d.classes())).toEqual([['stepper__dot'], ['stepper__dot'], ['stepper__dot']])
     expect(steps.map((s) => s.find('.content').exists())).toEqual([true, false, true])
     expect(steps.map((s) => (s.get('[data-role="line"]').element as HTMLElement).style.background)).toEqual([
       '#e5e5e5',

@@ -90,6 +90,33 @@ describe('entry page', () => {
     },
   )
 
+  it.each([
+    [
+      'signed in: the pages open before it and the page asked for',
+      'tok',
+      [
+        ['nav.switchTab', { url: WORKBENCH }],
+        ['nav.navigateTo', { url: '/pages/workbench/index' }],
+      ],
+    ],
+    ['signed out: the login page, the pages left behind', false, [['nav.navigateTo', { url: LOGIN }]]],
+  ])('after a reload onto a new build, %s', async (_name, token, expected) => {
+    t.shell.storage.setStorageSync('sysVersion', '1.2.1')
+    t.shell.storage.setStorageSync('token', token)
+    sessionStorage.setItem(
+      'shell.newBuild.resume',
+      JSON.stringify({
+        stack: [{ url: WORKBENCH, tab: true }],
+        request: { api: 'navigateTo', url: '/pages/workbench/index' },
+        at: Date.now(),
+      }),
+    )
+    await mountPage(EntryPage, { path: '/pages/index/index' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(nav()).toEqual(expected)
+    expect(sessionStorage.getItem('shell.newBuild.resume')).toBeNull()
+  })
+
   it('routes again on every show', async () => {
     const p = await mountPage(EntryPage, { path: '/pages/index/index' })
     vi.advanceTimersByTime(500)

@@ -17,11 +17,10 @@ import { usePageNetwork } from '@/utils/pageNetwork'
 import { usePageTimers } from '@/utils/pageTimers'
 import { takeVerb, type GoalItem, type TakeAction } from '@/components/goalCard/goalCard'
 import { dayOfPicked, isRefreshSet } from './day'
+import { numberOf } from '@/utils/loose'
 
 export const DEFAULT_LOGO = '/static/images/login/defaultLogo.png'
 export const CACHE_FAILED = '任务已领取，离线缓存未完成，联网后进入本页将重新缓存'
-
-const num = (v: unknown): number => (v === null || v === undefined || v === '' ? NaN : Number(v))
 
 export { actingMember }
 
@@ -198,16 +197,17 @@ export function useTaking(hooks: TakingHooks) {
   /** "领取": a task outside its window says why; "抢单": only a task that may be taken now reacts. */
   function take(item: GoalItem, action: TakeAction): void {
     if (action === 'receive') {
-      if (num(item.allowRecipient) === 2) {
-        toast(num(item.taskStatus) === 5 ? '已超时无法领取' : '未到时间无法领取')
+      if (numberOf(item.allowRecipient) === 2) {
+        toast(numberOf(item.taskStatus) === 5 ? '已超时无法领取' : '未到时间无法领取')
         return
       }
-      if (num(item.orderType) === 21) void guard.run(() => fuwuOption(item))
+      if (numberOf(item.orderType) === 21) void guard.run(() => fuwuOption(item))
       return
     }
-    if (num(item.allowRecipient) !== 1) return
-    if (num(item.orderType) === 21) void guard.run(() => fuwuOption(item))
-    else if ([11, 12, 13].includes(num(item.orderType))) void guard.run(() => updatePeoele(item))
+    // only the number 1 lets a grab go on, not its text
+    if (item.allowRecipient !== 1) return
+    if (numberOf(item.orderType) === 21) void guard.run(() => fuwuOption(item))
+    else if ([11, 12, 13].includes(numberOf(item.orderType))) void guard.run(() => updatePeoele(item))
   }
 
   function giveBack(item: GoalItem): void {

@@ -51,6 +51,23 @@ describe('today tab', () => {
     expect(t.shell.storage.getStorageSync('firstCache')).toBe(false)
   })
 
+  it.each([
+    [1, 1],
+    ['1', 0],
+    [2, 0],
+  ])('"抢单" on a task whose allowRecipient is %j asks %i time(s)', async (allowRecipient, asked) => {
+    always(t, POOL, (b) => pageOf(b.type === 1 ? [openTask({ recipientType: 2, allowRecipient })] : []))
+    const { wrapper: w } = await open()
+    await w.get('[data-action="grab"]').trigger('click')
+    await flushPromises()
+    expect(
+      t
+        .callsOf('ui.showModal')
+        .filter((c) => /抢单/.test(String((c.args[0] as { content?: unknown }).content))),
+    ).toHaveLength(asked)
+    expect(t.toasts).toEqual([])
+  })
+
   it('a reply for a tab no longer chosen is dropped', async () => {
     always(t, POOL, (b) => pageOf([openTask({ taskName: `tab${String(b.type)}` })]))
     const { wrapper: w } = await open()

@@ -1,6 +1,7 @@
 // The AI alarms as the alarm pages show and hand them on: names of types and states, the card texts, the
 // deadline countdown, the order deadline and the remark an order from an alarm starts with.
 import { formatLocalTime, parseLocalTime } from '@shell/controls/localTime'
+import { numberOf, textOf } from '@/utils/loose'
 
 /** One alarm of a project's AI cameras (`AlarmRecord`), as the backend sends it. */
 export interface AlarmRecord {
@@ -60,31 +61,29 @@ export const ALARM_TABS = [
 ] as const
 
 const HOUR_MS = 3600_000
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 // a missing value is no number: 0 and "" read as 0, null and undefined as nothing
-const num = (v: unknown): number => (v === undefined || v === null || v === '' ? NaN : Number(v))
 
-export const typeName = (a: AlarmRecord): string => ALARM_TYPES[num(a.alarmType)] ?? ''
-export const statusName = (a: AlarmRecord): string => ALARM_STATUS[num(a.status)] ?? ''
+export const typeName = (a: AlarmRecord): string => ALARM_TYPES[numberOf(a.alarmType)] ?? ''
+export const statusName = (a: AlarmRecord): string => ALARM_STATUS[numberOf(a.status)] ?? ''
 
 /** An open alarm (未处理, 处理中) counts down to its deadline. */
-export const isOpen = (a: AlarmRecord): boolean => [1, 2].includes(num(a.status))
+export const isOpen = (a: AlarmRecord): boolean => [1, 2].includes(numberOf(a.status))
 
 /** Nobody has judged it yet: it may become an order or a false alarm. */
-export const isUnjudged = (a: AlarmRecord): boolean => !num(a.aiSign)
+export const isUnjudged = (a: AlarmRecord): boolean => !numberOf(a.aiSign)
 
 /** The card's "位置：" and "时效：" texts. */
 export function cardTexts(a: AlarmRecord): { place: string; aging: string } {
-  const aging = num(a.aging)
+  const aging = numberOf(a.aging)
   return {
-    place: `${text(a.alarmSpaceName)}${text(a.alarmLocationName)}`,
+    place: `${textOf(a.alarmSpaceName)}${textOf(a.alarmLocationName)}`,
     aging: aging ? `${aging} min` : '-',
   }
 }
 
 /** The rows of an alarm's order panel, "-" for what is missing. */
 export function orderPanel(a: AlarmRecord): { caption: string; value: string }[] {
-  const dash = (v: unknown) => text(v) || '-'
+  const dash = (v: unknown) => textOf(v) || '-'
   return [
     { caption: '工单号：', value: dash(a.postponeOrderNo) },
     { caption: '发起人：', value: dash(a.name) },
@@ -99,7 +98,7 @@ export function orderPanel(a: AlarmRecord): { caption: string; value: string }[]
 export function remainingMs(creatTime: string, aging: unknown, now: number): number {
   const start = parseLocalTime(creatTime)
   if (start === null) return 0
-  const minutes = num(aging)
+  const minutes = numberOf(aging)
   const deadline = start + (minutes > 0 ? minutes * 60_000 : 2 * HOUR_MS)
   return Math.max(0, deadline - now)
 }
@@ -119,7 +118,7 @@ export const defaultDeadline = (now: number): string => formatDate2(now + 2 * HO
 /** The deadline an order type gives an alarm: its time plus `aging` minutes, to the minute; null without a
  *  time allowed or a readable alarm time. */
 export function typeDeadline(createDate: string, aging: unknown): string | null {
-  const minutes = num(aging)
+  const minutes = numberOf(aging)
   const start = parseLocalTime(createDate)
   if (!minutes || start === null) return null
   return formatDate2(start + minutes * 60_000).slice(0, 16)
@@ -128,10 +127,10 @@ export function typeDeadline(createDate: string, aging: unknown): string | null 
 /** The description an order from an alarm starts with; the last line names the engineer in charge. */
 export function alarmRemark(a: AlarmRecord, engineerName = ''): string {
   return [
-    `报警时间：${text(a.createDate).slice(0, 16)}`,
-    `设备编号：${text(a.deviceCode)}`,
-    `报警设备：${text(a.deviceName)}`,
-    `空间位置：${text(a.alarmSpaceName)}${text(a.alarmLocationName)}`,
+    `报警时间：${textOf(a.createDate).slice(0, 16)}`,
+    `设备编号：${textOf(a.deviceCode)}`,
+    `报警设备：${textOf(a.deviceName)}`,
+    `空间位置：${textOf(a.alarmSpaceName)}${textOf(a.alarmLocationName)}`,
     `设备负责人：${engineerName}`,
   ].join('\r\n')
 }

@@ -4,11 +4,11 @@ import { buildUrl } from '@shell/runtime/url'
 import {
   ORDER_TYPE_NAMES,
   PRIORITY_NAMES,
-  codeOf,
   isNonPlanned,
   orderDetailPage,
   orderStatusName,
 } from '@/utils/orderNames'
+import { numberOf, textOf } from '@/utils/loose'
 
 /** One record of the list reply. */
 export interface OrderManagementRow {
@@ -75,26 +75,25 @@ export interface OrderRowView {
   grey: boolean
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const orZero = (v: unknown): string => (v === null || v === undefined || v === '' ? '0' : String(v))
 
 export function orderRowView(row: OrderManagementRow): OrderRowView {
-  const type = codeOf(row.orderType)
-  const status = codeOf(row.orderStatus)
+  const type = numberOf(row.orderType)
+  const status = numberOf(row.orderStatus)
   return {
     shown: type !== 2,
     typeLabel: LISTED_TYPES.includes(type) ? (ORDER_TYPE_NAMES[type] ?? '') : '',
     statusLabel: orderStatusName(type, status),
     rows: [
-      { caption: '项目：', value: text(row.projectName) },
+      { caption: '项目：', value: textOf(row.projectName) },
       ...(isNonPlanned(type) ? [{ caption: '绩效分值：', value: orZero(row.performanceScore) }] : []),
-      { caption: '提交人：', value: text(row.submitterName) },
-      { caption: '提交时间：', value: text(row.submitDate) },
-      { caption: '执行人：', value: text(row.orderProcessorName) },
-      ...(status >= 3 ? [{ caption: '完成时间：', value: text(row.finishDate) || '-' }] : []),
+      { caption: '提交人：', value: textOf(row.submitterName) },
+      { caption: '提交时间：', value: textOf(row.submitDate) },
+      { caption: '执行人：', value: textOf(row.orderProcessorName) },
+      ...(status >= 3 ? [{ caption: '完成时间：', value: textOf(row.finishDate) || '-' }] : []),
     ],
-    priority: text(row.priority) === '' ? null : (PRIORITY_NAMES[codeOf(row.priority)] ?? ''),
-    tag: text(row.orderProcessorName),
+    priority: textOf(row.priority) === '' ? null : (PRIORITY_NAMES[numberOf(row.priority)] ?? ''),
+    tag: textOf(row.orderProcessorName),
     grey: row.isShowGrey === true,
   }
 }
@@ -102,8 +101,8 @@ export function orderRowView(row: OrderManagementRow): OrderRowView {
 /** The order's detail page, opened from this list. */
 export function orderRowAddress(row: OrderManagementRow): string {
   return buildUrl(orderDetailPage(row.orderType), {
-    orderNo: text(row.orderNo),
-    orderStatus: text(row.orderStatus),
+    orderNo: textOf(row.orderNo),
+    orderStatus: textOf(row.orderStatus),
     type: 'index',
   })
 }

@@ -1,5 +1,5 @@
 // Messages of the account's link: sending, recalling, history, the open conversation, receipts, upload tickets.
-import type { Msg, RobotContent, RobotQuestion } from '../../../app/hybrid/html/src/sdk/types'
+import type { Msg, RobotContent, RobotQuestion } from '../../../im-wire/records'
 import type { State } from '../../db/state'
 import { ImFault, type OpContext, type OpHandler } from '../outbox'
 import { bad, flag, oneOf, scene as sceneArg, str } from '../args'
@@ -15,7 +15,7 @@ import {
   type MsgRow,
   type StoredFile,
 } from '../records'
-import { fanOut, participants, storeMsg, type NewMsg } from '../fanout'
+import { announceSessions, fanOut, participants, storeMsg, type NewMsg } from '../fanout'
 import { answerQuestion } from '../robots'
 import { teamMember } from './teamAccess'
 
@@ -70,9 +70,6 @@ export function messageBody(ctx: OpContext, type: Msg['type']): MsgBody {
     case 'text':
       body.text = str(args, 'text', { max: 5000 })
       break
-    case 'tip':
-      body.tip = str(args, 'tip', { max: 1000 })
-      break
     case 'custom':
       body.content = str(args, 'content', { max: 10_000 })
       break
@@ -96,7 +93,8 @@ export function messageBody(ctx: OpContext, type: Msg['type']): MsgBody {
   return body
 }
 
-const SEND_TYPES = ['text', 'custom', 'tip', 'image', 'audio', 'video', 'file', 'robot'] as const
+// tips are made on the device only: one from the wire would read as the system's own line
+const SEND_TYPES = ['text', 'custom', 'image', 'audio', 'video', 'file', 'robot'] as const
 
 /** The message as it would have looked, for a send that is refused. */
 function refused(
@@ -119,7 +117,6 @@ function refused(
     status: 'fail',
   }
   if (body.text !== undefined) msg.text = body.text
-  if (body.tip !== undefined) msg.tip = body.tip
   if (typeof body.content === 'string') msg.content = body.content
   return msg
 }
@@ -201,6 +198,8 @@ const recall: OpHandler = (ctx) => {
     data: notice,
     point: { sysMsg: lastId },
   })
+  // the conversation's last message may have been the recalled one: its tip now stands there
+  announceSessions(ctx, row, ctx.link, viewers)
   return msgOf(state, row, ctx.link.viewer)
 }
 
@@ -210,7 +209,8 @@ function readableConv(ctx: OpContext, scene: 'p2p' | 'team', to: string): string
   return convKey(scene, ctx.me, to)
 }
 
-/** The newest `limit` messages before the anchor in the order (time, idServer), oldest first. */
+/** The newest `limit` messages before the anchor in the order (time, idServer), oldest first; a recalled one
+ * comes as its tip. */
 export function historyRows(
   state: State,
   conv: string,
@@ -220,12 +220,12 @@ export function historyRows(
   let rows: MsgRow[]
   if (anchor.endTime === undefined)
     rows = state.all<MsgRow>(
-      'SELECT * FROM im_msgs WHERE conv = ? AND recalled = 0 ORDER BY time DESC, idServer DESC LIMIT ?',
+      'SELECT * FROM im_msgs WHERE conv = ? ORDER BY time DESC, idServer DESC LIMIT ?',
       [conv, limit],
     )
   else
     rows = state.all<MsgRow>(
-      `SELECT * FROM im_msgs WHERE conv = ? AND recalled = 0 AND (time < ? OR (time = ? AND idServer < ?))
+      `SELECT * FROM im_msgs WHERE conv = ? AND (time < ? OR (time = ? AND idServer < ?))
        ORDER BY time DESC, idServer DESC LIMIT ?`,
       [conv, anchor.endTime, anchor.endTime, anchor.lastMsgId, limit],
     )

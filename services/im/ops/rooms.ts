@@ -1,12 +1,7 @@
 // Rooms: the address a room is entered at (account link), and what a room link may do in its own room only.
 // Room messages live only while they travel: nothing of them is stored.
-import type {
-  ChatroomMember,
-  ChatroomRecord,
-  Msg,
-  RobotContent,
-} from '../../../app/hybrid/html/src/sdk/types'
-import { IM_PATHS } from '../../../app/hybrid/html/src/sdk/protocol'
+import type { ChatroomMember, ChatroomRecord, Msg, RobotContent } from '../../../im-wire/records'
+import { IM_PATHS } from '../../../im-wire/frames'
 import type { State } from '../../db/state'
 import { ImFault, type HubView, type OpContext, type OpHandler } from '../outbox'
 import { accounts as accountsArg, bad, flag, oneOf, str } from '../args'

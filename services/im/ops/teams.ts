@@ -3,7 +3,7 @@
 // then, but for nicknames and refusals, a notification in the team's conversation.
 import type { Payload, OpContext, OpHandler } from '../outbox'
 import { ImFault } from '../outbox'
-import type { Team, TeamMember, TeamNotificationType, TeamType } from '../../../app/hybrid/html/src/sdk/types'
+import type { Team, TeamMember, TeamNotificationType, TeamType } from '../../../im-wire/records'
 import {
   accounts as accountsArg,
   account as accountArg,

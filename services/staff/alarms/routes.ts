@@ -1,7 +1,7 @@
 // The AI alarm pages: the list by status and its counts, marking a false alarm, the order-type settings of an
 // alarm type, and raising the one order of an alarm.
 import type { ApiCall, ApiRegistry } from '../registry'
-import { fail, ok, page, text, type ApiReply } from '../reply'
+import { fail, num, ok, page, text, type ApiReply } from '../reply'
 import { listReply, mapped } from '../listPage'
 import { inProjectScope, isReply, memberIn, projectScope } from '../projectScope'
 import { createOrder, orderRefusal } from '../orders/create'
@@ -52,7 +52,8 @@ export function registerAlarms(api: ApiRegistry): void {
       call.body.projectUuid,
       () => page([], call.body),
       ({ project }) => {
-        const status = text(call.body.status) === '' ? null : Number(call.body.status)
+        const asked = num(call.body.status)
+        const status = Number.isNaN(asked) ? null : asked
         const tz = call.services.settings.timeZone
         if (status !== null && !Number.isInteger(status)) return page([], call.body)
         const alarms = alarmsOf(call.services.state, project.id, status)
@@ -78,7 +79,7 @@ export function registerAlarms(api: ApiRegistry): void {
   api.define('staffapp/AlarmRecord/updateAiSign', (call) => {
     const alarm = ownAlarm(call, call.body.id)
     if (isReply(alarm)) return alarm
-    if (Number(call.body.aiSign) !== FALSE_ALARM) return fail('只能标记为误报')
+    if (num(call.body.aiSign) !== FALSE_ALARM) return fail('只能标记为误报')
     const refusal = judgedRefusal(alarm)
     if (refusal) return fail(refusal)
     call.services.state.run('UPDATE alarms SET aiSign = ?, status = 4 WHERE id = ?', [FALSE_ALARM, alarm.id])
@@ -119,7 +120,7 @@ export function registerAlarms(api: ApiRegistry): void {
     const scope = projectScope(call, text(call.body.projectUuid), { refusal: '无权在该项目新建工单' })
     if (scope === null || isReply(scope) || scope.project.id !== alarm.projectId)
       return fail('报警不属于该项目')
-    if (Number(call.body.orderType) !== 11) return fail('工单类型有误')
+    if (num(call.body.orderType) !== 11) return fail('工单类型有误')
     const refusal = orderRefusal(call.body, scope)
     if (refusal) return fail(refusal)
     const at = { now: call.services.now(), timeZone: call.services.settings.timeZone }

@@ -1,6 +1,6 @@
 // Handling times against prescribed times for a month: the company's project records and the staff ranking.
 import type { ApiCall, ApiRegistry } from '../registry'
-import { fail, ok, page, text, type ApiReply } from '../reply'
+import { fail, num, ok, page, text, type ApiReply } from '../reply'
 import { listReply } from '../listPage'
 import { isReply, projectScope } from '../projectScope'
 import { wallClockMoment } from '../clock'
@@ -20,14 +20,14 @@ function rangeOf(call: ApiCall): MonthRange | null {
 function withRange(call: ApiCall, build: (range: MonthRange, type: number) => ApiReply): ApiReply {
   const range = rangeOf(call)
   if (!range) return fail('统计时间有误')
-  const type = Number(call.body.type)
+  const type = num(call.body.type)
   return build(range, TYPES.includes(type) ? type : 0)
 }
 
 export function registerOrderTime(api: ApiRegistry): void {
   api.define('data/workOrder/postponeOrderTimeStatistics', (call) =>
     withRange(call, (range, type) => {
-      const companyId = Math.trunc(Number(call.body.companyId))
+      const companyId = Math.trunc(num(call.body.companyId))
       const records = Number.isFinite(companyId)
         ? projectSummaries(call.services.state, call.session!.accountId, companyId, type, range)
         : []

@@ -29,7 +29,8 @@ const steps = (d: Record<string, unknown>, key = 'postponeOrderProcessRespDTOS')
 
 const P_UUID = 'mb-1001'
 const A_UUID = 'mb-3001'
-const TOMORROW = Date.UTC(2030, 0, 2, 2, 0, 0)
+// a postponement must lie ahead of the services' clock
+const TOMORROW = Date.UTC(2099, 0, 2, 2, 0, 0)
 
 describe('a non-planned order through its life', () => {
   it('is accepted, postponed and completed by its processor and evaluated once by its applicant', async () => {
@@ -46,11 +47,11 @@ describe('a non-planned order through its life', () => {
     })
     expect(postpone.code).toBe(0)
     const postponed = await nonPlanned(no)
-    expect(postponed).toMatchObject({ orderStatus: 8, orderCutoffTime: '2030-01-02 10:00:00' })
+    expect(postponed).toMatchObject({ orderStatus: 8, orderCutoffTime: '2099-01-02 10:00:00' })
     expect(steps(postponed).at(-1)).toMatchObject({
       operateStatus: 8,
       remake: '工单已被延后  工单延后理由：等待配件',
-      postponeTime: '2030-01-02 10:00:00',
+      postponeTime: '2099-01-02 10:00:00',
       operateName: '李明',
     })
     expect((await call('worder/PostponeWorder/completeOrder', { ...by(P_UUID), remake: '好了' })).code).toBe(
@@ -226,6 +227,48 @@ describe('moves refused, with nothing changed', () => {
       { remake: '你好', operateId: 3001 },
     ],
     ['an empty reply', 'staffapp/PostponeOrderCommunicationRel/create', 'P', 'FJ-13-01', { remake: ' ' }],
+    [
+      'a postponement to 1970',
+      'worder/PostponeWorder/PostponeOrder',
+      'P',
+      'FJ-13-03',
+      { operatorUuid: P_UUID, remake: '等待配件', postponeTime: 1000 },
+    ],
+    [
+      'a postponement to a minute ago',
+      'worder/PostponeWorder/PostponeOrder',
+      'P',
+      'FJ-13-04',
+      { operatorUuid: P_UUID, remake: '等待配件', postponeTime: String(Date.now() - 60_000) },
+    ],
+    [
+      'a resident order postponed into the past',
+      'staffapp/order/PostponeServiceOrder',
+      'P',
+      'FWL-4-2',
+      { operatorUuid: P_UUID, remake: '改期', postponeTime: 1000 },
+    ],
+    [
+      'a reply of a member who neither holds nor raised the order',
+      'staffapp/PostponeOrderCommunicationRel/create',
+      'W',
+      'FJ-13-05',
+      { remake: '你好' },
+    ],
+    [
+      'a reply of a member of the project on a resident order he has no part in',
+      'worder/order/communicationCreate',
+      'W',
+      'FWL-4-3',
+      { remake: '你好' },
+    ],
+    [
+      'a reply of the applicant on a resident order not yet handled',
+      'worder/order/communicationCreate',
+      'A',
+      'FWL-4-2',
+      { remake: '你好' },
+    ],
   ] as const)('%s', async (_, path, who, no, extra) => {
     const read = no.startsWith('FJ') ? nonPlanned : resident
     const before = await read(no)
@@ -323,7 +366,7 @@ describe('a resident order through its life', () => {
     })
     expect(p.code).toBe(0)
     const postponed = await resident('FWL-2-2')
-    expect(postponed).toMatchObject({ orderStatus: 2, postponeTime: '2030-01-02 10:00:00' })
+    expect(postponed).toMatchObject({ orderStatus: 2, postponeTime: '2099-01-02 10:00:00' })
     expect(steps(postponed, 'orderProcessRespDTOS').at(-1)?.remake).toBe(
       '工单已被延后  工单延后理由：住户不在家',
     )
@@ -389,13 +432,13 @@ describe('order records, replies and the car park', () => {
     }
     expect((await call('staffapp/PostponeOrderCommunicationRel/create', reply)).code).toBe(0)
     expect(
-      (await call('worder/order/communicationCreate', { ...reply, operateId: 3001, orderNo: 'FWL-4-1' }, 'A'))
+      (await call('worder/order/communicationCreate', { ...reply, operateId: 3001, orderNo: 'FWL-4-3' }, 'A'))
         .code,
     ).toBe(0)
     expect((await nonPlanned('FJ-13-01')).postponeOrderCommunicationRelRespDTOS).toMatchObject([
       { remake: '已到现场', operateName: '李明', imageUrl: '' },
     ])
-    expect((await resident('FWL-4-1')).orderCommunicationRelRespDTOS).toMatchObject([{ operateName: '赵强' }])
+    expect((await resident('FWL-4-3')).orderCommunicationRelRespDTOS).toMatchObject([{ operateName: '赵强' }])
 
     const deed = await resident('FWL-1-5')
     expect(deed).toMatchObject({

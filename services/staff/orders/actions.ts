@@ -2,14 +2,14 @@
 // change of its engineers, each by the token's member in a role and from a status the rules allow.
 import type { State } from '../../db/state'
 import type { ApiCall, ApiRegistry } from '../registry'
-import { ok, text, type ApiReply } from '../reply'
+import { num, ok, records, text, type ApiReply } from '../reply'
 import { isReply } from '../projectScope'
 import {
   NON_PLANNED_TYPES,
   addProcess,
-  momentOf,
   orderActor,
   postponeRemark,
+  postponeUntil,
   refusal,
   staffIn,
   type Actor,
@@ -62,7 +62,7 @@ function simpleMove(call: ApiCall, move: Move & { to: number }, action: string, 
 }
 
 function closeOrder(call: ApiCall): ApiReply {
-  const target = Number(call.body.orderStatus)
+  const target = num(call.body.orderStatus)
   if (target === 7) return simpleMove(call, M.close, '关闭')
   if (target === 11) return simpleMove(call, M.refuse, '不受理')
   return refusal('关闭状态有误')
@@ -71,8 +71,8 @@ function closeOrder(call: ApiCall): ApiReply {
 function postponeOrder(call: ApiCall): ApiReply {
   const actor = allowed(call, M.postpone)
   if (isReply(actor)) return actor
-  const until = momentOf(call.body.postponeTime)
-  if (until === null) return refusal('请选择延后时间')
+  const until = postponeUntil(call)
+  if (isReply(until)) return until
   const state = call.services.state
   const at = call.services.now()
   state.transaction(() => {
@@ -100,7 +100,7 @@ function evaluateOrder(call: ApiCall): ApiReply {
   if (isReply(actor)) return actor
   if (actor.order.orderStatus === M.evaluate.to) return refusal('该工单已评价')
   if (!mayMove(M.evaluate, actor.roles, actor.order.orderStatus)) return refusal(notAllowed(M.evaluate))
-  const fraction = Number(call.body.fraction ?? 0)
+  const fraction = num(call.body.fraction ?? 0)
   if (!Number.isFinite(fraction) || fraction < 0 || fraction > 5) return refusal('评价星级有误')
   const state = call.services.state
   const at = call.services.now()
@@ -121,9 +121,6 @@ function evaluateOrder(call: ApiCall): ApiReply {
   })
   return ok()
 }
-
-const entriesOf = (v: unknown): Record<string, unknown>[] =>
-  (Array.isArray(v) ? v : []).filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
 
 function setMain(state: State, orderNo: string, main: Staff): void {
   state.run('DELETE FROM order_engineers WHERE orderNo = ? AND (engineerType = 1 OR memberId = ?)', [
@@ -147,8 +144,8 @@ function updateEngineers(call: ApiCall): ApiReply {
   if (isReply(actor)) return actor
   const state = call.services.state
   const { order, member } = actor
-  const entries = entriesOf(call.body.orderPersonnelRelAddReqDTOS)
-  const updateType = Number(call.body.updateType)
+  const entries = records(call.body.orderPersonnelRelAddReqDTOS)
+  const updateType = num(call.body.updateType)
   const at = call.services.now()
   const step = (remark: string) =>
     addProcess(state, {
@@ -160,7 +157,7 @@ function updateEngineers(call: ApiCall): ApiReply {
       at,
     })
 
-  if (Number(call.body.grabOrderTyp) === 1) {
+  if (num(call.body.grabOrderTyp) === 1) {
     if (order.processorMemberId !== null || ![1, 2].includes(order.orderStatus))
       return refusal('该工单已被抢')
     if (entries.length !== 1 || text(entries[0].engineerUuid) !== member.uuid)
@@ -174,7 +171,7 @@ function updateEngineers(call: ApiCall): ApiReply {
 
   if (!mayMove(M.engineers, actor.roles, order.orderStatus)) return refusal(notAllowed(M.engineers))
   if (updateType === 1) {
-    if (entries.length !== 1 || Number(entries[0].engineerType) !== 1) return refusal('请选择一位主工程师')
+    if (entries.length !== 1 || num(entries[0].engineerType) !== 1) return refusal('请选择一位主工程师')
     const main = staffIn(state, order.projectId, text(entries[0].engineerUuid))
     if (!main) return refusal('主工程师不是该项目的人员')
     state.transaction(() => {
@@ -187,7 +184,7 @@ function updateEngineers(call: ApiCall): ApiReply {
   const chosen: Staff[] = []
   for (const e of entries) {
     const person = staffIn(state, order.projectId, text(e.engineerUuid))
-    if (!person || Number(e.engineerType) !== 2) return refusal('协同工程师不是该项目的人员')
+    if (!person || num(e.engineerType) !== 2) return refusal('协同工程师不是该项目的人员')
     if (person.id === order.processorMemberId) return refusal('主工程师不能同时是协同工程师')
     if (!chosen.some((c) => c.id === person.id)) chosen.push(person)
   }

@@ -132,6 +132,13 @@ export function fullAddresses(list: string, origin: string): string {
     .join(sep)
 }
 
+/** The new deadline a postponement asks for: a time after now, or the refusal. */
+export function postponeUntil(call: ApiCall): number | ApiReply {
+  const until = momentOf(call.body.postponeTime)
+  if (until === null) return refusal('请选择延后时间')
+  return until > call.services.now() ? until : refusal('延后时间须晚于当前时间')
+}
+
 export const POSTPONE_PHRASE = '工单已被延后  工单延后理由'
 
 /** The remark of a postponement step, which the pages recognise by its phrase. */

@@ -3,7 +3,7 @@
 // another. The order starts open (status 1, node 1) with the main engineer as its current processor.
 import { randomUUID } from 'node:crypto'
 import type { State } from '../../db/state'
-import { text } from '../reply'
+import { num, record, records, text } from '../reply'
 import { wallClock, wallClockMoment } from '../clock'
 import type { ProjectScope } from '../projectScope'
 import { NON_PLANNED_TYPES, addProcess, staffIn, type Staff } from './actor'
@@ -42,9 +42,6 @@ export interface NewOrder {
   orderCutoffTime: string
 }
 
-const record = (v: unknown): Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-
 /** The known fields of a sub-record, values kept as sent (texts, numbers or null). */
 function subRecord(v: unknown, fields: readonly string[]): Record<string, unknown> {
   const source = record(v)
@@ -58,8 +55,7 @@ function subRecord(v: unknown, fields: readonly string[]): Record<string, unknow
 }
 
 function numberOrNull(v: unknown): number | null {
-  if (v === null || v === undefined || v === '') return null
-  const n = Number(v)
+  const n = num(v)
   return Number.isFinite(n) ? n : null
 }
 
@@ -82,7 +78,7 @@ function nextOrderNo(state: State, now: number, timeZone: string): string {
 
 /** Why a body cannot become an order, or null when it can. */
 export function orderRefusal(body: Record<string, unknown>, scope: ProjectScope): string | null {
-  if (!NON_PLANNED_TYPES.includes(Number(body.orderType))) return '工单类型有误'
+  if (!NON_PLANNED_TYPES.includes(num(body.orderType))) return '工单类型有误'
   for (const field of ['applicantid', 'operatorUuid'] as const) {
     const named = text(body[field])
     if (named !== '' && named !== scope.member.uuid) return '只能以当前登录人的身份新建工单'
@@ -101,8 +97,8 @@ export function createOrder(
   body: Record<string, unknown>,
   at: { now: number; timeZone: string },
 ): NewOrder | string {
-  const people = Array.isArray(body.orderPersonnelRelAddReqDTOS) ? body.orderPersonnelRelAddReqDTOS : []
-  const mains = people.map(record).filter((p) => Number(p.engineerType) === 1)
+  const people = records(body.orderPersonnelRelAddReqDTOS)
+  const mains = people.filter((p) => num(p.engineerType) === 1)
   const mainUuids = [...new Set(mains.map((p) => text(p.engineerUuid)))]
   if (mainUuids.length === 0 || mainUuids[0] === '') return '请选择主工程师'
   if (mainUuids.length > 1) return '主工程师只能有一位'
@@ -110,7 +106,7 @@ export function createOrder(
   const main = staffIn(state, project.id, mainUuids[0])
   if (!main) return '主工程师不是该项目的人员'
   const coEngineers: Staff[] = []
-  for (const p of people.map(record).filter((p) => Number(p.engineerType) === 2)) {
+  for (const p of people.filter((p) => num(p.engineerType) === 2)) {
     const uuid = text(p.engineerUuid)
     if (uuid === main.uuid || coEngineers.some((c) => c.uuid === uuid)) continue
     const person = staffIn(state, project.id, uuid)
@@ -118,7 +114,7 @@ export function createOrder(
     coEngineers.push(person)
   }
 
-  const orderType = Number(body.orderType)
+  const orderType = num(body.orderType)
   const household = subRecord(body.householderOrdinaryOrderRelAddReqDTO, HOUSEHOLD_FIELDS)
   const publicArea = subRecord(body.publicAreaRectifyOrderRelAddReqDTO, PUBLIC_AREA_FIELDS)
   const address =

@@ -1,14 +1,14 @@
 // The moves of a resident service order (types 1–4, and any other type that is not non-planned): accept,
 // refuse, complete (a vehicle card only with its card record), transfer and postpone, by its processor.
 import type { ApiCall, ApiRegistry } from '../registry'
-import { ok, text, type ApiReply } from '../reply'
+import { num, ok, record, text, type ApiReply } from '../reply'
 import { isReply } from '../projectScope'
 import {
   NON_PLANNED_TYPES,
   addProcess,
-  momentOf,
   orderActor,
   postponeRemark,
+  postponeUntil,
   refusal,
   staffIn,
   type Actor,
@@ -28,7 +28,7 @@ function allowed(call: ApiCall, orderNo: string, move: Move): Actor | ApiReply {
 
 /** The vehicle card record of an approval, every field given; null when one is missing. */
 function carRecord(v: unknown): Record<string, string> | null {
-  const source = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {}
+  const source = record(v)
   const out: Record<string, string> = {}
   for (const f of CAR_FIELDS) {
     out[f] = text(source[f]).trim()
@@ -40,7 +40,7 @@ function carRecord(v: unknown): Record<string, string> | null {
 const TARGETS: Record<number, Move & { to: number }> = { 2: M.accept, 3: M.complete, 6: M.refuse }
 
 function serviceProcess(call: ApiCall): ApiReply {
-  const move = TARGETS[Number(call.body.orderStatus)]
+  const move = TARGETS[num(call.body.orderStatus)]
   if (!move) return refusal('工单状态有误')
   const actor = allowed(call, text(call.body.orderNo), move)
   if (isReply(actor)) return actor
@@ -102,8 +102,8 @@ function changeOfExecutor(call: ApiCall): ApiReply {
 function postponeServiceOrder(call: ApiCall): ApiReply {
   const actor = allowed(call, text(call.body.postponeOrderNo), M.postpone)
   if (isReply(actor)) return actor
-  const until = momentOf(call.body.postponeTime)
-  if (until === null) return refusal('请选择延后时间')
+  const until = postponeUntil(call)
+  if (isReply(until)) return until
   const state = call.services.state
   const at = call.services.now()
   state.transaction(() => {

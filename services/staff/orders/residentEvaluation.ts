@@ -1,7 +1,7 @@
 // The resident's side of a service order, played by tests: the resident evaluates a handled order (服务处理)
 // and the order is done (服务评价, then 服务完成).
 import type { State } from '../../db/state'
-import { text } from '../reply'
+import { num, text } from '../reply'
 import { NON_PLANNED_TYPES, addProcess, orderHead } from './actor'
 import { recordEvaluation } from '../statistics/evaluations'
 
@@ -21,7 +21,7 @@ export function playResidentEvaluation(
   const order = orderHead(state, text(body.orderNo))
   if (!order || NON_PLANNED_TYPES.includes(order.orderType)) return 'no such resident order'
   if (order.orderStatus !== 3) return 'only a handled order (status 3) is evaluated'
-  const fraction = Number(body.fraction ?? 5)
+  const fraction = num(body.fraction ?? 5)
   if (!Number.isFinite(fraction) || fraction < 0 || fraction > 5) return 'fraction is 0 to 5'
   const resident = { member: null, operatorName: order.submitterName }
   state.transaction(() => {

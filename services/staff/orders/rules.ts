@@ -22,6 +22,11 @@ export const NON_PLANNED_MOVES = {
   complete: { verb: '完成', processor: [3, 4, 8], to: 5, node: 3 },
   evaluate: { verb: '评价', applicant: [5, 9], to: 10, node: 5 },
   engineers: { verb: '更换工程师', processor: [1, 2, 3, 4, 11], applicant: [1] },
+  reply: {
+    verb: '回复消息',
+    processor: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
+    applicant: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
+  },
 } satisfies Record<string, Move>
 
 // resident orders: 1 服务提交 2 服务受理 3 服务处理 4 服务评价 5 服务完成 6 服务拒绝
@@ -31,6 +36,7 @@ export const RESIDENT_MOVES = {
   complete: { verb: '完成', processor: [2], to: 3 },
   transfer: { verb: '转单', processor: [1, 2] },
   postpone: { verb: '延后', processor: [2] },
+  reply: { verb: '回复消息', processor: [1, 2, 3, 4, 5, 6], applicant: [3, 4, 5, 6] },
 } satisfies Record<string, Move>
 
 /** Whether a member with these roles may make the move at this status. */

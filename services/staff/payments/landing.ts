@@ -2,7 +2,6 @@
 // with "?orderId=" it pays that pre-order (once; a second opening changes nothing) and says so.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Services } from '../../context'
-import { text } from '../reply'
 import { payPreOrder, yuan, type PayOutcome } from './store'
 
 export const LANDING_PATHS = ['/pay', '/pay/tollan'] as const
@@ -49,7 +48,9 @@ function describe(outcome: PayOutcome): string {
 export function registerPayLanding(app: FastifyInstance, services: Services): void {
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
     const { orderId } = req.query as { orderId?: unknown }
-    const outcome = payPreOrder(services.state, text(orderId), services.now(), services.settings.timeZone)
+    // a repeated query name comes as a list: no order of ours
+    const id = typeof orderId === 'string' ? orderId : ''
+    const outcome = payPreOrder(services.state, id, services.now(), services.settings.timeZone)
     return reply
       .code(outcome.kind === 'missing' ? 404 : 200)
       .header('Cache-Control', 'no-store')

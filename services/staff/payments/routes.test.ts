@@ -175,7 +175,7 @@ describe('totals of a choice', () => {
       lateAmount: 0,
       lateAmountTrue: 0,
     })
-    expect((await call('getBillsFee', { dtos: 'none' })).data).toMatchObject({ amount: 0 })
+    expect(await call('getBillsFee', { dtos: 'none' })).toMatchObject({ code: 1, data: null })
   })
 })
 

@@ -1,7 +1,7 @@
 // Fee collection at one room: the area, building and room lists, the room's owner and unpaid bills, the
 // totals of a choice of months, pre-orders and their state, and the room's fee orders.
 import type { ApiCall, ApiRegistry } from '../registry'
-import { fail, ok, text, type ApiReply } from '../reply'
+import { fail, num, ok, records, text, type ApiReply } from '../reply'
 import { NOT_IN_PROJECT, inProjectScope as inProject, memberIn } from '../projectScope'
 import {
   areasOf,
@@ -24,9 +24,6 @@ export const NO_LINES = '请选择需要缴费的账单'
 export const BILL_UNAVAILABLE = '账单不存在或已缴费'
 export const NO_SUCH_ROOM = '房屋不存在'
 export const NO_SUCH_ORDER = '订单不存在'
-
-const records = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : []
 
 /** `build` when the session has a member in the project of this numeric id; a refusal otherwise. */
 function inProjectById(call: ApiCall, projectId: number, build: () => ApiReply): ApiReply {
@@ -101,8 +98,8 @@ function preOrder(call: ApiCall): ApiReply {
         memberId: member.id,
         title: text(body.title),
         remark: text(body.remark),
-        type: Number(body.type) || 1,
-        source: Number(body.source) || 2,
+        type: num(body.type) || 1,
+        source: num(body.source) || 2,
         lines,
         bills: lines.map((l) => unpaid.get(l.billNo)!),
         now: services.now(),
@@ -129,8 +126,8 @@ function history(call: ApiCall): ApiReply {
     ({ project }) => {
       const room = roomOf(services.state, project.id, text(body.targetId))
       if (!room) return ok([])
-      const pageNumber = Math.max(1, Math.trunc(Number(body.pageNumber)) || 1)
-      const pageSize = Math.min(100, Math.max(1, Math.trunc(Number(body.pageSize)) || 10))
+      const pageNumber = Math.max(1, Math.trunc(num(body.pageNumber)) || 1)
+      const pageSize = Math.min(100, Math.max(1, Math.trunc(num(body.pageSize)) || 10))
       return ok(
         feeOrdersOf(services.state, room.id, (pageNumber - 1) * pageSize, pageSize).map((o) => ({
           id: o.id,

@@ -244,3 +244,30 @@ describe('figures follow the order store', () => {
     expect(mine.data.records.map((r) => r.orderNo)).toContain(made.data.orderNo)
   })
 })
+
+describe('the month window', () => {
+  it('opens at the first moment of the 1st: an order made then counts in its month, one a second before in the month before', async () => {
+    const month = async (date: string) =>
+      (await call<Record<string, number>>('data/workOrder/PostponeStatisticsSurver', at(date))).data
+        .newDistributeCount
+    const [march, february] = [await month(TODAY), await month(FEB)]
+    const order = (orderTitle: string) =>
+      call('worder/PostponeWorder/create', {
+        orderTitle,
+        orderType: 13,
+        priority: 1,
+        projectUuid: BINJIANG,
+        remake: '月初工单',
+        orderPersonnelRelAddReqDTOS: [{ engineerName: '孙浩', engineerType: 1, engineerUuid: 'mb-1101' }],
+      })
+    try {
+      await s.post('/__test/clock', { time: '2024-03-01 00:00:00' })
+      expect((await order('三月一日零点')).code).toBe(0)
+      await s.post('/__test/clock', { time: '2024-02-29 23:59:59' })
+      expect((await order('二月最后一秒')).code).toBe(0)
+    } finally {
+      await s.post('/__test/clock', { time: '2024-03-07 09:05:00' })
+    }
+    expect([await month(TODAY), await month(FEB)]).toEqual([march + 1, february + 1])
+  })
+})

@@ -3,7 +3,7 @@
 // orders of a kind. Everything is worked out from the task and order stores at the time of the call, so
 // orders created or moved on the order pages move the figures. Only a member of the project may read them.
 import type { ApiCall, ApiRegistry } from '../registry'
-import { fail, ok, page, text, type ApiReply } from '../reply'
+import { fail, num, ok, page, text, type ApiReply } from '../reply'
 import { isReply, projectScope, type ScopeProject } from '../projectScope'
 import { orderGoalItem, orderList } from '../orders/store'
 import { taskGoalItem, tasksWhere } from '../tasks/store'
@@ -243,7 +243,7 @@ export function registerStatistics(api: ApiRegistry): void {
   api.define(
     'data/workOrder/orderNoCompleted',
     withScope((call, s) => {
-      const type = Number(text(call.body.orderType))
+      const type = num(call.body.orderType)
       if (!RESIDENT.includes(type)) return ok([])
       const tz = call.services.settings.timeZone
       const work = orderWork(s.project.id, s.day.month, [type])

@@ -1,7 +1,7 @@
 // The paths of executing a task: its tree with what was recorded, the online commit of one device's
 // standards, the scan of a place code and the offline commit of the whole task.
 import type { ApiCall, ApiRegistry } from '../registry'
-import { fail, ok, text, type ApiReply } from '../reply'
+import { fail, ok, records, text, type ApiReply } from '../reply'
 import { isReply } from '../projectScope'
 import { actingMember, inProject, type Member } from './scope'
 import { isFinishedTask, taskByUuid, taskTree, type TaskRow } from './store'
@@ -17,9 +17,6 @@ import {
 } from './results'
 
 type Body = Record<string, unknown>
-
-const isRecord = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v)
-const records = (v: unknown): Body[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 export const NOT_RECIPIENT = '您不是该任务的执行人，无法提交'
 export const ALREADY_FINISHED = '该任务已完成，请勿重复提交'
@@ -176,7 +173,7 @@ function commitTask(call: ApiCall): ApiReply {
 
 export function registerInspection(api: ApiRegistry): void {
   api.define('worder/Task/queryTaskDetails', taskInfo)
-  api.define('worder/Task/standCheckCommit', commitStandCheck)
+  api.define('worder/Task/standCheckCommit', commitStandCheck, { list: true })
   api.define('staffapp/QrInfo/scanQRCode', scanQRCode)
   api.define('worder/Task/standCheckCommit_ex2', commitTask)
 }

@@ -1,13 +1,11 @@
 // The paths of the stock materials of a project: the stock list, what was taken out for a task, and taking
 // materials out of stock for a task (once per task, never more than the stock).
 import type { ApiCall, ApiRegistry } from '../registry'
-import { fail, ok, text, type ApiReply } from '../reply'
+import { fail, num, ok, records, text, type ApiReply } from '../reply'
 import { listReply, sqlList, where } from '../listPage'
 import { findProject, isReply, type ScopeProject } from '../projectScope'
 import { actingMember, inProject, type Member } from './scope'
 import { taskByUuid } from './store'
-
-type Body = Record<string, unknown>
 
 const STOCK_COLUMNS = `m.id, m.materielUuid, m.materielName, m.codeNumber, m.brand, m.price, m.materielUnit, m.quantity,
   m.locationName, m.locationUuid, m.spaceName, m.spaceUuid`
@@ -58,9 +56,7 @@ interface Outbound {
 }
 
 function materialOut(call: ApiCall): ApiReply {
-  const rows = (call.list ?? []).filter(
-    (r): r is Body => typeof r === 'object' && r !== null && !Array.isArray(r),
-  )
+  const rows = records(call.list)
   if (rows.length === 0) return fail('请选择物料')
   const first = rows[0]!
   const found = projectOf(call, first.communityUuid)
@@ -79,7 +75,7 @@ function materialOut(call: ApiCall): ApiReply {
     // the outbound is recorded in the name of the one who takes it
     if (text(row.operatorUuid) !== member.uuid || text(row.receiverUuid) !== member.uuid)
       return fail('领用人无效')
-    const quantity = Number(text(row.quantity))
+    const quantity = num(row.quantity)
     if (!Number.isInteger(quantity) || quantity < 1) return fail('请填写物料数量')
     const material = state.get<{ id: number }>(
       'SELECT id FROM materials WHERE CAST(id AS TEXT) = ? AND materielUuid = ? AND projectId = ?',
@@ -116,5 +112,5 @@ function materialOut(call: ApiCall): ApiReply {
 export function registerMaterials(api: ApiRegistry): void {
   api.define('staffapp/inventoryRecord/pageList', materialList)
   api.define('staffapp/inventoryRecord/diffPageList', userMaterial)
-  api.define('staffapp/inventoryRecord/batchOperateOut', materialOut)
+  api.define('staffapp/inventoryRecord/batchOperateOut', materialOut, { list: true })
 }

@@ -1,7 +1,7 @@
 // Recording inspection results in the task store: one standard's result, the device results that follow
 // from their standards, and the task that is finished once every standard has a result.
 import type { State } from '../../db/state'
-import { text } from '../reply'
+import { num } from '../reply'
 import type { TaskRow } from './store'
 
 export interface StandardOfTask {
@@ -33,13 +33,13 @@ export interface RecordedResult {
 
 /** The result of a body entry: 1 不合格 or 2 合格; anything else is no result. */
 export function resultOf(value: unknown): 1 | 2 | null {
-  const n = Number(text(value))
+  const n = num(value)
   return n === 1 || n === 2 ? n : null
 }
 
 /** A problem type of an unqualified result (1 when missing or unknown). */
 export function problemTypeOf(value: unknown): number {
-  const n = Number(text(value))
+  const n = num(value)
   return n === 2 || n === 3 ? n : 1
 }
 

@@ -1,7 +1,7 @@
 // The paths of the today tab, the goal lists and the planned task list: the day's pool, the goals and their
 // progress, the task list, claiming a task and giving it back, and the task trees the app caches offline.
 import type { ApiCall, ApiRegistry } from '../registry'
-import { fail, ok, page, text, type ApiReply } from '../reply'
+import { fail, num, ok, page, text, type ApiReply } from '../reply'
 import { askedMoment, dayOf } from '../clock'
 import { findProject, isReply, type ScopeProject } from '../projectScope'
 import { allOf, listReply, mapped, where, type Where } from '../listPage'
@@ -61,9 +61,9 @@ function dayList(
 
 /** The status filters of the task list: 6 open, 7 the member's, 8 with an unqualified result, else a status. */
 function listFilter(status: unknown, member: number): Where | null {
-  const s = text(status)
-  if (s === '') return where('1')
-  switch (Number(s)) {
+  const s = num(status)
+  if (Number.isNaN(s)) return where('1')
+  switch (s) {
     case 6:
       return where('t.receiveStatus = 2')
     case 7:
@@ -72,7 +72,7 @@ function listFilter(status: unknown, member: number): Where | null {
       return where('t.unqualified > 0')
     case 4:
     case 5:
-      return where('t.status = ?', Number(s))
+      return where('t.status = ?', s)
     default:
       return null
   }
@@ -89,7 +89,7 @@ function claimRefusal(task: TaskRow, member: Member): string | null {
 export function registerTasks(api: ApiRegistry): void {
   api.define('staffapp/goals/queryOrderPoolData', (call) =>
     dayList(call, (scope) =>
-      listReply(call.body, 10, poolItems(call.services.state, scope, Number(call.body.type))),
+      listReply(call.body, 10, poolItems(call.services.state, scope, num(call.body.type))),
     ),
   )
   api.define('staffapp/goals/todayGoals', (call) =>

@@ -1,5 +1,6 @@
 // The profile record the detail page shows: read from a stored record or its JSON text; every field may
 // be missing and then shows as the empty text.
+import { textOf } from '@/utils/loose'
 
 export const DETAIL_LIMIT = 12
 
@@ -37,13 +38,12 @@ function asRecord(stored: unknown): Record<string, unknown> {
   return stored && typeof stored === 'object' ? (stored as Record<string, unknown>) : {}
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const joined = (v: unknown): string => (Array.isArray(v) ? v.map(text).join('，') : text(v))
+const joined = (v: unknown): string => (Array.isArray(v) ? v.map(textOf).join('，') : textOf(v))
 
 export function readProfile(stored: unknown): ProfileView {
   const rec = asRecord(stored)
   const view = {} as ProfileView
-  for (const f of TEXT_FIELDS) view[f] = text(rec[f])
+  for (const f of TEXT_FIELDS) view[f] = textOf(rec[f])
   view.departmentList = joined(rec.departmentList)
   view.positionList = joined(rec.positionList)
   view.sexText = rec.sex === 0 || rec.sex === '0' ? '男' : '女'

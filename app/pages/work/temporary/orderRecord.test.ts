@@ -4,6 +4,7 @@ import {
   annexOf,
   applySteps,
   controlsOf,
+  descriptionLines,
   engineersOf,
   newProgressSteps,
   noticeLines,
@@ -140,6 +141,20 @@ describe('the evaluation notice', () => {
     ])
     expect(noticeParts('水管漏水')).toBeNull()
     expect(noticeParts(undefined)).toBeNull()
+  })
+})
+
+describe('the description', () => {
+  it.each([
+    [
+      '报警时间：2024-03-01 10:15\r\n设备编号：SXT-1\r\n设备负责人：',
+      ['报警时间：2024-03-01 10:15', '设备编号：SXT-1', '设备负责人：'],
+    ],
+    ['一行\n两行', ['一行', '两行']],
+    ['水管漏水', ['水管漏水']],
+    [undefined, ['']],
+  ])('%j shows as its lines %j', (remake, lines) => {
+    expect(descriptionLines(remake)).toEqual(lines)
   })
 })
 

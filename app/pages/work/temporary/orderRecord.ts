@@ -1,15 +1,9 @@
 // The non-planned order as its detail page reads it: documents, pictures, the evaluation notice, engineers,
 // the timeline, the five progress steps, the viewer's roles and the controls they get.
 import { iconOf } from '@/components/uploadFile/fileIcon'
-import {
-  numberOf as num,
-  splitList,
-  textOf,
-  withPostponeSuffix,
-  type Roles,
-  type StaffMember,
-} from '@/utils/orderDetail'
+import { splitList, withPostponeSuffix, type Roles, type StaffMember } from '@/utils/orderDetail'
 import { ORDER_TYPE_NAMES } from '@/utils/orderNames'
+import { numberOf, textOf } from '@/utils/loose'
 
 export interface ProcessRecord {
   operateStatus?: number | string
@@ -129,6 +123,9 @@ export function noticeLines(parts: readonly string[]): [string, string] {
   ]
 }
 
+/** A plain description as its lines: an order from an alarm joins its lines by a carriage return and a line feed. */
+export const descriptionLines = (remake: unknown): string[] => textOf(remake).split(/\r\n|\r|\n/)
+
 // ---------- engineers ----------
 
 export interface Engineers {
@@ -140,12 +137,12 @@ export interface Engineers {
 }
 
 export function engineersOf(list: readonly Personnel[], staff: readonly StaffMember[]): Engineers {
-  const mains = list.filter((p) => num(p.engineerType) === 1)
+  const mains = list.filter((p) => numberOf(p.engineerType) === 1)
   const mainUuids = new Set(mains.map((p) => p.engineerUuid))
   return {
     main: mains[mains.length - 1] ?? null,
     coText: list
-      .filter((p) => num(p.engineerType) === 2)
+      .filter((p) => numberOf(p.engineerType) === 2)
       .map((p) => p.engineerName ?? '')
       .join('、'),
     candidates: staff.filter((s) => !mainUuids.has(s.uuid)),
@@ -211,7 +208,7 @@ function stepOf(operateStatus: number, orderNode: number): number | null {
 
 /** The steps control's position: the order's node, 1 for a refused order. */
 export const activeOf = (orderNode: unknown): number =>
-  num(orderNode) === REFUSED_NODE ? 1 : Number.isFinite(num(orderNode)) ? num(orderNode) : 0
+  numberOf(orderNode) === REFUSED_NODE ? 1 : Number.isFinite(numberOf(orderNode)) ? numberOf(orderNode) : 0
 
 /**
  * Sets the step times and refused marks from the process records (a later record overwrites an earlier
@@ -222,10 +219,10 @@ export function applySteps(
   records: readonly ProcessRecord[],
   orderNode: unknown,
 ): ProcessRecord | null {
-  const node = num(orderNode)
+  const node = numberOf(orderNode)
   let evaluation: ProcessRecord | null = null
   for (const r of records) {
-    const status = num(r.operateStatus)
+    const status = numberOf(r.operateStatus)
     const at = stepOf(status, node)
     if (at !== null) steps[at].time = r.createDate ?? ''
     if (status === 11 || node === REFUSED_NODE) steps[1].isShowjingji = true
@@ -263,7 +260,7 @@ const PROCESSOR_EDITS = [1, 2, 3, 4, 11]
 
 /** What a viewer with these roles sees at this status. */
 export function controlsOf(orderStatus: unknown, { isOption, isRelease }: Roles): Controls {
-  const status = num(orderStatus)
+  const status = numberOf(orderStatus)
   if (!isOption && !isRelease) return NO_CONTROLS
   return {
     close: OPEN.includes(status) || (isOption && IN_HAND.includes(status)),

@@ -21,7 +21,8 @@ beforeEach(() => {
     },
   })
   t.script.http('findCarTypeByProjectId', { data: { code: 0, data: [{ type: 'ct-1', name: '月卡' }] } })
-  t.script.http('findMsgTypeByProjectId', { data: { code: 0, data: [{ type: 'mt-1', name: '业主车辆' }] } })
+  // a lookup may give its ids as numbers: they go on as numbers
+  t.script.http('findMsgTypeByProjectId', { data: { code: 0, data: [{ type: 7, name: '业主车辆' }] } })
 })
 
 let unmount: (() => void) | null = null
@@ -105,7 +106,7 @@ describe('the vehicle card page', () => {
           areaId: 'a2,a1',
           carTypeName: '月卡',
           carTypeId: 'ct-1',
-          mgrTypeId: 'mt-1',
+          mgrTypeId: 7,
           mgrTypeName: '业主车辆',
         },
         appId: 4,

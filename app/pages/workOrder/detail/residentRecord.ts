@@ -1,6 +1,7 @@
 // The resident service order as its detail page reads it: texts, the timeline, the evaluation, the steps and
 // the controls of the staff member who handles it.
-import { numberOf as num, withPostponeSuffix, type Roles } from '@/utils/orderDetail'
+import { withPostponeSuffix, type Roles } from '@/utils/orderDetail'
+import { numberOf } from '@/utils/loose'
 
 export interface ResidentProcessRecord {
   operateStatus?: number | string
@@ -60,21 +61,21 @@ export function residentTimeline(
   postponeTime: unknown,
 ): ResidentProcessRecord[] {
   return records
-    .filter((r) => num(r.operateStatus) !== 5)
+    .filter((r) => numberOf(r.operateStatus) !== 5)
     .map((r) => ({
       ...r,
-      remake: num(r.operateStatus) === 4 ? '用户评价' : withPostponeSuffix(r.remake, postponeTime),
+      remake: numberOf(r.operateStatus) === 4 ? '用户评价' : withPostponeSuffix(r.remake, postponeTime),
     }))
 }
 
 /** The resident's evaluation: the last record with status 4. */
 export function residentEvaluation(records: readonly ResidentProcessRecord[]): ResidentProcessRecord | null {
-  return records.filter((r) => num(r.operateStatus) === 4).pop() ?? null
+  return records.filter((r) => numberOf(r.operateStatus) === 4).pop() ?? null
 }
 
 /** The steps control's position and whether "服务受理" carries the refusal mark. */
 export function residentSteps(orderStatus: unknown): { active: number; refused: boolean } {
-  const status = num(orderStatus)
+  const status = numberOf(orderStatus)
   return status === 6
     ? { active: 1, refused: true }
     : { active: Number.isFinite(status) ? status : 1, refused: false }
@@ -96,7 +97,7 @@ export const NO_RESIDENT_CONTROLS: ResidentControls = {
 }
 
 export function residentControls(orderStatus: unknown, roles: Roles): ResidentControls {
-  const status = num(orderStatus)
+  const status = numberOf(orderStatus)
   if (roles.isOption && status === 1)
     return { transfer: true, postpone: false, lower: ['回复消息', '受理', '不受理'], wideReply: false }
   if (roles.isOption && status === 2)

@@ -1,6 +1,7 @@
 // What the work-order create forms share and can work out without a page: the records they fill, the fields
 // they send, the score filter, the deadline text read as local time, staff labels, and the personnel list.
 import { parseLocalTime } from '@shell/controls/localTime'
+import { staffLabel } from '@/utils/staffLabel'
 
 /** One person of `getList` (the staff of a project). */
 export interface StaffRecord {
@@ -50,9 +51,6 @@ export function filterScore(typed: string): { shown: string; value: string | 100
 
 /** Milliseconds of a picker's local time text; null when there is no readable time. */
 export const pickedTime = (text: string): number | null => parseLocalTime(text)
-
-export const staffLabel = (p: Pick<StaffRecord, 'name' | 'phoneNumber'>): string =>
-  `${p.name}-${p.phoneNumber ?? ''}`
 
 /** The staff of a reply with their labels; an empty list becomes the one entry "无数据" when asked. */
 export function labelledStaff(data: unknown, placeholder: boolean): StaffRecord[] {

@@ -8,10 +8,10 @@ import {
   coRecord,
   mainRecord,
   personnelList,
-  staffLabel,
   type PersonnelRecord,
   type StaffRecord,
 } from './orderForm'
+import { staffLabel } from '@/utils/staffLabel'
 
 export interface EngineerOptions {
   /** The field the co-engineer select keys its people by. */

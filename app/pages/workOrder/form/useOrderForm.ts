@@ -8,6 +8,7 @@ import { getList, PostponeWorderCreateWork } from '@/utils/api/workOrderApi'
 import { useLatestReplies, type LatestReplies } from '@/utils/latestReply'
 import { useSubmitGuard } from '@/utils/submitGuard'
 import { toast } from '@/utils/toast'
+import { numberOf, textOf } from '@/utils/loose'
 import type { ProjectInfo } from '@/utils/session'
 import { actingMember } from '@/utils/session'
 import { firstGap, inOrder, labelledStaff, pickedTime, PRIORITIES, type PersonnelRecord } from './orderForm'
@@ -78,9 +79,12 @@ const storedList = (key: string): ProjectInfo[] => {
   return Array.isArray(v) ? (v as ProjectInfo[]) : []
 }
 /** A session value as text; nothing for a value never stored. */
-export const storedText = (key: string): string => {
-  const v = shell.storage.getStorageSync(key)
-  return v === undefined || v === null ? '' : String(v)
+export const storedText = (key: string): string => textOf(shell.storage.getStorageSync(key))
+
+/** The session's project as the staff list asks for it: its numeric id ('' when none is stored). */
+export function storedProjectId(): number | '' {
+  const id = numberOf(shell.storage.getStorageSync('projectId'))
+  return Number.isNaN(id) ? '' : id
 }
 
 export function useOrderForm(options: OrderFormOptions): OrderForm {
@@ -135,7 +139,7 @@ export function useOrderForm(options: OrderFormOptions): OrderForm {
     const member = actingMember()
     commonData.name = commonData.operatorName = String(member.name ?? '')
     commonData.applicantid = commonData.operatorUuid = String(member.uuid ?? '')
-    projectId.value = storedText('projectId')
+    projectId.value = storedProjectId()
     // the session's project enters the form once: a project chosen in the popup stays chosen
     commonData.projectName = storedText('projectName')
     commonData.projectUuid = storedText('projectUuid')

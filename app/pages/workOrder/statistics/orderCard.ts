@@ -6,10 +6,10 @@ import {
   ORDER_TYPE_NAMES,
   PRIORITY_NAMES,
   TASK_STATUS_NAMES,
-  codeOf,
   orderDetailPage,
   orderStatusName,
 } from '@/utils/orderNames'
+import { numberOf, textOf } from '@/utils/loose'
 
 export interface StatCardView {
   typeLabel: string
@@ -22,30 +22,29 @@ export interface StatCardView {
 }
 
 const CARD_TYPES = [1, 2, 3, 4, 11, 12, 13, 21]
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-const or = (v: unknown, empty: string): string => (text(v) === '' ? empty : text(v))
+const or = (v: unknown, empty: string): string => (textOf(v) === '' ? empty : textOf(v))
 
 function badge(item: GoalItem): string {
-  const type = codeOf(item.orderType)
+  const type = numberOf(item.orderType)
   if (type !== 21) return orderStatusName(type, item.orderStatus)
-  const status = codeOf(item.taskStatus)
+  const status = numberOf(item.taskStatus)
   // a task finished late has no badge here
   return status === 9 ? '' : (TASK_STATUS_NAMES[status] ?? '')
 }
 
 function lines(item: GoalItem): StatCardView['lines'] {
-  const type = codeOf(item.orderType)
+  const type = numberOf(item.orderType)
   if (type === 21)
     return [
-      { caption: '工单名称：', value: text(item.taskName) },
-      { caption: '工单时间：', value: `${text(item.taskStartDate)} 至 ${text(item.taskEndDate)}` },
+      { caption: '工单名称：', value: textOf(item.taskName) },
+      { caption: '工单时间：', value: `${textOf(item.taskStartDate)} 至 ${textOf(item.taskEndDate)}` },
       { caption: '关联工资：', value: or(item.relateWages, '-') },
       { caption: '所需时长：', value: or(item.needTime, '-') },
     ]
   return [
-    { caption: '工单单号：', value: text(item.orderNo) },
-    { caption: '提 交 人:', value: text(item.submitterName) },
-    { caption: '提交时间：', value: text(item.submitDate) },
+    { caption: '工单单号：', value: textOf(item.orderNo) },
+    { caption: '提 交 人:', value: textOf(item.submitterName) },
+    { caption: '提交时间：', value: textOf(item.submitDate) },
     ...([11, 12, 13].includes(type)
       ? [{ caption: '绩效分值：', value: or(item.performanceScore, '0') }]
       : []),
@@ -53,14 +52,14 @@ function lines(item: GoalItem): StatCardView['lines'] {
 }
 
 export function statCardView(item: GoalItem): StatCardView {
-  const type = codeOf(item.orderType)
-  const processor = text(item.orderProcessorName)
-  const recipient = codeOf(item.receiveStatus) === 1 ? text(item.recipient) : ''
+  const type = numberOf(item.orderType)
+  const processor = textOf(item.orderProcessorName)
+  const recipient = numberOf(item.receiveStatus) === 1 ? textOf(item.recipient) : ''
   return {
     typeLabel: CARD_TYPES.includes(type) ? (ORDER_TYPE_NAMES[type] ?? '') : '',
     badge: badge(item),
     lines: lines(item),
-    priority: [11, 12].includes(type) ? (PRIORITY_NAMES[codeOf(item.priority)] ?? '') : null,
+    priority: [11, 12].includes(type) ? (PRIORITY_NAMES[numberOf(item.priority)] ?? '') : null,
     tags: [processor, recipient].filter((t) => t !== ''),
     grey: item.isShowGrey === true,
   }
@@ -68,15 +67,15 @@ export function statCardView(item: GoalItem): StatCardView {
 
 /** The task's page for a planned task, the order's detail page otherwise; every value encoded. */
 export function statCardAddress(item: GoalItem): string {
-  if (codeOf(item.orderType) === 21)
+  if (numberOf(item.orderType) === 21)
     return buildUrl('/pages/workbench/completedDetail', {
-      taskId: text(item.uuid),
-      taskName: text(item.taskName),
-      allowRecipient: text(item.allowRecipient),
+      taskId: textOf(item.uuid),
+      taskName: textOf(item.taskName),
+      allowRecipient: textOf(item.allowRecipient),
     })
   return buildUrl(orderDetailPage(item.orderType), {
-    orderNo: text(item.orderNo),
-    orderStatus: text(item.orderStatus),
+    orderNo: textOf(item.orderNo),
+    orderStatus: textOf(item.orderStatus),
     type: 'message',
   })
 }

@@ -9,6 +9,7 @@ import {
 } from '@/utils/api/statisticsApi'
 import type { ApiBody, ApiReply } from '@/utils/request'
 import { culRate, culTotalRate, formatCount, transFloatTOPercent, type DayChange } from './format'
+import { textOf } from '@/utils/loose'
 
 export type Figures = Record<string, unknown>
 
@@ -102,17 +103,16 @@ export interface RankCells {
   rate: string
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const isZero = (v: unknown): boolean => Number(v ?? 0) === 0
 
 /** The cells of each ranking row, ranked by position from 1; counts printed as they come. */
 export function rankCells(rows: readonly StaffRankRow[]): RankCells[] {
   return rows.map((r, i) => ({
     rank: i + 1,
-    name: text(r.memberName),
-    job: text(r.memberJobName) || '-',
-    completed: text(r.completedNum),
-    uncompleted: text(r.unCompletedNum),
+    name: textOf(r.memberName),
+    job: textOf(r.memberJobName) || '-',
+    completed: textOf(r.completedNum),
+    uncompleted: textOf(r.unCompletedNum),
     rate: isZero(r.completedNum) && isZero(r.unCompletedNum) ? '-' : transFloatTOPercent(r.completedRate),
   }))
 }

@@ -1,6 +1,7 @@
 // `StandardCheckRow`: one recorded result of one standard, as the online commits send it.
 import { shell } from '@shell/index'
 import type { MemberInfo } from '@/utils/session'
+import { textOf } from '@/utils/loose'
 
 export interface StandardCheckRow {
   appId: 4
@@ -60,27 +61,26 @@ export function checkContext(
   }
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-const given = (v: unknown): boolean => text(v) !== ''
+const given = (v: unknown): boolean => textOf(v) !== ''
 
 export function standardCheckRow(s: CheckedStandard, ctx: CheckContext): StandardCheckRow {
   const { member } = ctx
   const problem = ctx.withProblem
   return {
     appId: 4,
-    ...(problem && given(s.processorName) ? { processorName: text(s.processorName) } : {}),
-    ...(problem && given(s.processorUuid) ? { processorUuid: text(s.processorUuid) } : {}),
+    ...(problem && given(s.processorName) ? { processorName: textOf(s.processorName) } : {}),
+    ...(problem && given(s.processorUuid) ? { processorUuid: textOf(s.processorUuid) } : {}),
     ...(problem ? { problemType: Number(s.problemType) || 1 } : {}),
     executeResult: Number(s.executeSelect),
-    imageUrl: text(s.imageUrl),
+    imageUrl: textOf(s.imageUrl),
     operatorId: member.id,
     operatorName: member.name,
     ...(given(member.phoneNumber) ? { operatorPhone: member.phoneNumber } : {}),
     operatorUuid: member.uuid,
     projectUuid: ctx.projectUuid,
     projectName: ctx.projectName,
-    remark: text(s.remark),
-    ...(problem && given(s.unqualifiedRemark) ? { unqualifiedRemark: text(s.unqualifiedRemark) } : {}),
+    remark: textOf(s.remark),
+    ...(problem && given(s.unqualifiedRemark) ? { unqualifiedRemark: textOf(s.unqualifiedRemark) } : {}),
     standPlanTypeSource: s.standPlanTypeSource,
     taskStandardUuid: s.taskStandardUuid,
     taskUuid: ctx.taskUuid,

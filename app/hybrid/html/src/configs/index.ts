@@ -3,7 +3,7 @@
 // point at the local services.
 import { pageOrigin, readEnv, withoutTrailingSlash } from '../../js/env'
 // the key the local services accept; a deployment sets its own
-import { LOCAL_IM_APPKEY } from '../sdk/protocol'
+import { LOCAL_IM_APPKEY } from '../../../../../im-wire/frames'
 
 /** Where the sign-in, registration and app pages are served; the login cookies belong to this folder. */
 export const pagesFolder = withFolderSlashes(readEnv('VITE_IM_PAGES_FOLDER') ?? '/hybrid/html/app_im/')

@@ -99,6 +99,44 @@ describe('team setting page', () => {
     expect(t.im.callsOf('updateInfoInTeam')).toHaveLength(2)
   })
 
+  const longIntro = '这是一段比输入框所限更长的群介绍，由另一台设备写入，共有四十三个字，不能被截短。'
+  it.each([
+    ['an introduction', 'textarea', 'intro', false, longIntro, 30],
+    ['a name', 'text', 'name', false, '一个超过十个字的很长群名称', 10],
+    ['my nickname', 'text', 'nickInTeam', true, '一个超过十个字的很长群昵称', 10],
+  ])(
+    'shows %s stored longer than its field whole, sends it whole untouched, and lets nothing more be typed',
+    async (_case, inputType, updateKey, updateInfoInTeam, stored, max) => {
+      const { t, w } = await settingPage({
+        ...text,
+        inputType,
+        updateKey,
+        updateInfoInTeam,
+        defaultValue: stored,
+      })
+      expect(stored.length).toBeGreaterThan(max)
+      const field = w.find(`[data-role="input"] ${inputType === 'textarea' ? 'textarea' : 'input'}`)
+      expect((field.element as HTMLInputElement).value).toBe(stored)
+      await field.setValue(`${stored}多`)
+      expect((field.element as HTMLInputElement).value).toBe(stored)
+      await w.find('[data-role="confirm"]').trigger('click')
+      await flushPromises()
+      const sent = t.im.callsOf(updateInfoInTeam ? 'updateInfoInTeam' : 'updateTeam')
+      expect(sent).toMatchObject([{ teamId: '7', [updateKey]: stored }])
+    },
+  )
+
+  it.each([
+    ['the introduction', 'textarea', 'intro', '字'.repeat(31), '字'.repeat(30)],
+    ['a name', 'text', 'name', '十一个字的一个群名称啊', '十一个字的一个群名称'],
+  ])('cuts what is typed into %s at its limit', async (_case, inputType, updateKey, typed, kept) => {
+    const { w } = await settingPage({ ...text, inputType, updateKey, defaultValue: '' })
+    const field = w.find(`[data-role="input"] ${inputType === 'textarea' ? 'textarea' : 'input'}`)
+    await field.setValue(typed)
+    expect((field.element as HTMLInputElement).value).toBe(kept)
+    if (inputType === 'textarea') expect(w.find('[data-role="word-limit"]').text()).toBe('30/30')
+  })
+
   it('shows a read-only value without "确定" when it may not be changed', async () => {
     const { w } = await settingPage({
       ...text,

@@ -15,7 +15,7 @@ import type {
 import { imError } from './errors'
 import { uploadFile } from './upload'
 import type { Link, LinkConfig } from './link'
-import type { UploadTicket } from './protocol'
+import type { UploadTicket } from '../../../../../im-wire/frames'
 
 /** Largest upload before the service's sign-in answer names its own. */
 export const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024

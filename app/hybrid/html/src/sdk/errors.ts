@@ -1,65 +1,8 @@
 // The client's errors: a code the callers branch on and a Chinese text; `String(error)` is the text.
+import { codeText } from '../../../../../im-wire/codes'
 import type { ChatroomKickReason, ClientKind, IMError, IMErrorCode } from './types'
 
-/** The codes the service and the client use. */
-export const IM_CODES = {
-  /** Account or token refused at sign-in. */
-  badCredentials: 302,
-  /** Unknown app key: fatal. */
-  unknownAppKey: 401,
-  /** Not allowed for this account. */
-  forbidden: 403,
-  /** No such account, message or room. */
-  notFound: 404,
-  /** The service did not answer in time. */
-  timeout: 408,
-  /** A file above the upload limit. */
-  tooLarge: 413,
-  /** A malformed or incomplete request. */
-  badRequest: 414,
-  /** The link is not open. */
-  notConnected: 415,
-  /** The service failed. */
-  serverError: 500,
-  /** A recall more than 120000 ms after the send. */
-  recallTooLate: 508,
-  /** The operation needs another role in the team. */
-  teamForbidden: 802,
-  /** No such team. */
-  noTeam: 803,
-  /** Not a member of the team. */
-  notMember: 804,
-  /** Muted in the team. */
-  muted: 805,
-  /** Already a member. */
-  alreadyMember: 806,
-  /** The peer has blacklisted me: the message was not delivered. */
-  blacklisted: 7101,
-  /** On the room's blacklist. */
-  roomBlacklisted: 13003,
-  kicked: 'kicked',
-} as const
-
-const TEXTS: Record<string, string> = {
-  302: '帐号或密码错误',
-  401: '应用不存在',
-  403: '没有权限',
-  404: '对象不存在',
-  408: '请求超时',
-  413: '文件过大',
-  414: '参数错误',
-  415: '网络连接断开',
-  500: '服务器错误',
-  508: '已超过撤回时限',
-  802: '没有群权限',
-  803: '群不存在',
-  804: '你不在群里',
-  805: '你已被禁言',
-  806: '已在群里',
-  7101: '你已被对方拉黑',
-  13003: '你在聊天室黑名单中',
-  kicked: '你的帐号在其他地方登录',
-}
+export { IM_CODES, codeText } from '../../../../../im-wire/codes'
 
 /** Errors that no retry can mend: asking again gives the same answer. */
 export const DEFINITIVE_CODES: ReadonlySet<IMErrorCode> = new Set<IMErrorCode>([
@@ -76,7 +19,7 @@ export class IMClientError extends Error implements IMError {
     message?: string,
     extra: { from?: ClientKind; reason?: ChatroomKickReason } = {},
   ) {
-    super(message || TEXTS[String(code)] || '未知错误')
+    super(message || codeText(code))
     this.name = 'IMError'
     this.code = code
     if (extra.from !== undefined) this.from = extra.from
@@ -94,9 +37,4 @@ export function imError(
   extra?: { from?: ClientKind; reason?: ChatroomKickReason },
 ): IMClientError {
   return new IMClientError(code, message, extra)
-}
-
-/** The standard text of a code. */
-export function codeText(code: IMErrorCode | string): string {
-  return TEXTS[String(code)] ?? '未知错误'
 }

@@ -19,7 +19,7 @@ import type {
 } from './types'
 import { imError } from './errors'
 import { Link } from './link'
-import { IM_PATHS, type LoginResult, type SyncPoint } from './protocol'
+import { IM_PATHS, type LoginResult, type SyncPoint } from '../../../../../im-wire/frames'
 import { listOperations } from './lists'
 import { parseRobotTemplate } from './robotTemplate'
 import {

@@ -8,7 +8,7 @@ import {
   type ServerFrame,
   type SyncPoint,
   type WireError,
-} from './protocol'
+} from '../../../../../im-wire/frames'
 
 /** Pauses before the tries after a drop, in ms; the last one repeats. */
 export const BACKOFF_MS = [300, 1000, 2000, 4000, 8000, 16000, 30000]

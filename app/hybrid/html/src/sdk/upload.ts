@@ -2,7 +2,7 @@
 // the browser, a pulled stream in Node.
 import type { FileInfo, IMError, UploadProgress } from './types'
 import { imError } from './errors'
-import { IM_PATHS } from './protocol'
+import { IM_PATHS } from '../../../../../im-wire/frames'
 
 const CHUNK = 64 * 1024
 

@@ -188,14 +188,20 @@ describe('lists', () => {
   })
 
   it('sorts conversations by last update and keeps every one in the map', () => {
-    t.commit('updateSessions', [
-      { id: 'p2p-a', scene: 'p2p', to: 'a', updateTime: 1, unread: 0 },
-      { id: 'p2p-b', scene: 'p2p', to: 'b', updateTime: 3, unread: 0 },
-    ])
-    t.commit('updateSessions', [{ id: 'p2p-a', scene: 'p2p', to: 'a', updateTime: 5, unread: 2 }])
-    t.commit('deleteSessions', ['p2p-b'])
+    const at = (to: string, updateTime: number) => ({
+      id: `p2p-${to}`,
+      scene: 'p2p' as const,
+      to,
+      updateTime,
+      unread: 0,
+    })
+    t.commit('updateSessions', [at('a', 1), at('b', 3), at('c', 2)])
+    expect(t.store.state.sessionlist.map((s) => s.id)).toEqual(['p2p-b', 'p2p-c', 'p2p-a'])
+    t.commit('updateSessions', [{ ...at('a', 5), unread: 2 }, at('d', 4)])
+    expect(t.store.state.sessionlist.map((s) => s.id)).toEqual(['p2p-a', 'p2p-d', 'p2p-b', 'p2p-c'])
+    t.commit('deleteSessions', ['p2p-b', 'p2p-c', 'p2p-d'])
     expect(t.store.state.sessionlist.map((s) => s.id)).toEqual(['p2p-a'])
-    expect(Object.keys(t.store.state.sessionMap).sort()).toEqual(['p2p-a', 'p2p-b'])
+    expect(Object.keys(t.store.state.sessionMap).sort()).toEqual(['p2p-a', 'p2p-b', 'p2p-c', 'p2p-d'])
   })
 })
 

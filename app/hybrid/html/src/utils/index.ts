@@ -3,9 +3,10 @@
 // returns plain text except `escape`, whose result is markup for the text bubble alone.
 import type { ChatroomNotificationAttach, Msg, Scene, Team, TeamNotificationAttach } from '../sdk/types'
 import { store } from '../store'
+import { shownName } from '../../../../../im-wire/tips'
 import { object2query } from './query'
 
-export { object2query }
+export { object2query, shownName }
 
 export interface EncodeMap {
   r: RegExp
@@ -153,10 +154,11 @@ export function parseCustomMsg(msg: Pick<Msg, 'type' | 'content'> | null | undef
   return '[自定义消息]'
 }
 
-/** The name to show for a user: the trimmed remark (written back), else the nick, else the account. */
+/** The name to show for a user: the trimmed remark (written back), else the nick, else the account. A record
+ * of the store is read with `shownName`, which leaves it as it is. */
 export function getFriendAlias(user: { alias?: string; nick?: string; account: string }): string {
   user.alias = (user.alias ?? '').trim()
-  return user.alias || user.nick || user.account
+  return shownName(user)
 }
 
 export function getNickNames(

@@ -49,9 +49,12 @@ describe('chat title and send rights', () => {
     ],
   ])('%s', (_case, id, fields, title, hint) => {
     const s = state(fields as Partial<State>)
+    const before = JSON.stringify(s.userInfos)
     const facts = chatFacts(s, id)
     expect(sessionName(s, facts)).toBe(title)
     expect(sendHint(facts)).toBe(hint)
+    // the title reads the remark; the stored remark stays as it is
+    expect(JSON.stringify(s.userInfos)).toBe(before)
   })
 
   it('titles the history of a team "历史记录" and of a robot without nick by its account', () => {

@@ -1,7 +1,7 @@
 // What the chat and history pages derive from their conversation id and the store: the title, the team and my
 // rights in it, and whether the team's members are still to be loaded.
 import type { State, StoreTeam } from '../../store/state'
-import { getFriendAlias, parseSession, type ParsedSession } from '../../utils'
+import { parseSession, shownName, type ParsedSession } from '../../utils'
 
 export interface ChatFacts {
   where: ParsedSession | undefined
@@ -38,7 +38,7 @@ export function sessionName(state: State, facts: ChatFacts, history = false): st
     if (where.to === state.userUID) return '我的手机'
     if (facts.isRobot) return state.robotInfos[where.to]!.nick || (history ? where.to : '')
     const user = state.userInfos[where.to]
-    return user ? getFriendAlias(user) : ''
+    return user ? shownName(user) : ''
   }
   if (history) return '历史记录'
   if (!facts.teamInfo) return '群'

@@ -2,7 +2,7 @@
 // the app's robots, and blacklisted users who are friends. The store's order is kept; nothing is sorted.
 import { config } from '../../configs'
 import type { State } from '../../store/state'
-import { getFriendAlias } from '../../utils'
+import { shownName } from '../../utils'
 import { asText } from '../../utils/textRule'
 
 export interface ContactRow {
@@ -13,10 +13,9 @@ export interface ContactRow {
 
 export type ContactsState = Pick<State, 'friendslist' | 'blacklist' | 'robotslist' | 'userInfos'>
 
-/** The name a person is shown by: the trimmed remark, else the nickname, else the account. */
+/** The name a person is shown by (`shownName`), from a record whose fields may be anything. */
 export function displayName(user: { account: string; alias?: unknown; nick?: unknown }): string {
-  // the shared rule writes the trimmed remark back: it gets a copy, the store's record stays as it is
-  return getFriendAlias({ account: user.account, alias: asText(user.alias), nick: asText(user.nick) })
+  return shownName({ account: user.account, alias: asText(user.alias), nick: asText(user.nick) })
 }
 
 function personRow(state: ContactsState, account: string): ContactRow {

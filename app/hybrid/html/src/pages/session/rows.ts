@@ -4,7 +4,7 @@
 import { config } from '../../configs'
 import type { Msg, Session } from '../../sdk/types'
 import type { State } from '../../store/state'
-import { formatDate, generateTeamSysmMsg, getFriendAlias, mapMsgType, parseCustomMsg } from '../../utils'
+import { formatDate, generateTeamSysmMsg, mapMsgType, parseCustomMsg, shownName } from '../../utils'
 import { asText } from '../../utils/textRule'
 
 export interface SessionRow {
@@ -40,8 +40,7 @@ function nameAndAvatar(
     const user = state.userInfos[session.to]
     // not known yet: the conversation actions are asking for it
     if (!user) return { name: '', avatar: '' }
-    // a copy: the remark is trimmed for showing, not in the store
-    return { name: getFriendAlias({ ...user }), avatar: asText(user.avatar) }
+    return { name: shownName(user), avatar: asText(user.avatar) }
   }
   if (session.scene === 'team') {
     const team = state.teamlist.find((t) => t.teamId === session.to)

@@ -173,10 +173,14 @@ describe('recalls', () => {
   })
 
   it.each([
-    ['a known sender', 'liming', '李明撤回了一条消息'],
-    ['an unknown sender', 'stranger', '对方撤回了一条消息'],
-  ])('a recall notice from %s leaves "%s"', async (_case, from, tip) => {
+    ['a known sender', 'liming', '李明撤回了一条消息', undefined],
+    ['a sender I gave a padded remark', 'liming', '李工撤回了一条消息', ' 李工 '],
+    ['an unknown sender', 'stranger', '对方撤回了一条消息', undefined],
+  ])('a recall notice from %s leaves its tip, and his record as it was', async (_case, from, tip, alias) => {
     const t = await chatOpenWith(from)
+    const known = t.store.state.userInfos[from]
+    if (known && alias !== undefined) known.alias = alias
+    const before = JSON.stringify(t.store.state.userInfos)
     const theirs = message({ from, to: 'me' })
     t.im.fire('onmsg', theirs)
     t.im.fire('onsysmsg', notice(theirs))
@@ -189,6 +193,7 @@ describe('recalls', () => {
       to: from,
       time: theirs.time,
     })
+    expect(JSON.stringify(t.store.state.userInfos)).toBe(before)
   })
 
   it("a recall made on my other device replaces my message in the peer's conversation", async () => {

@@ -13,7 +13,8 @@ import type {
   UploadCallbacks,
 } from '../../sdk/types'
 import { IM_CODES } from '../../sdk/errors'
-import { getFriendAlias, parseSession } from '../../utils'
+import { recallTip } from '../../../../../../im-wire/tips'
+import { parseSession, shownName } from '../../utils'
 import { commit, dispatch, store } from '..'
 import { shownListsCount } from '../mutations'
 import type { ActionFns } from '../types'
@@ -71,11 +72,10 @@ export interface RecallTarget {
   time: number
 }
 
-function recallTip(from: string): string {
+function recallTipOf(from: string): string {
   const { userUID, userInfos } = store.state
-  if (from === userUID) return '你撤回了一条消息'
   const sender = userInfos[from]
-  return sender ? `${getFriendAlias(sender)}撤回了一条消息` : '对方撤回了一条消息'
+  return recallTip(from === userUID, sender ? shownName(sender) : undefined)
 }
 
 export function onRevocateMsg(error: IMError | null, msg: RecallTarget): void {
@@ -92,7 +92,7 @@ export function onRevocateMsg(error: IMError | null, msg: RecallTarget): void {
     isLocal: true,
     scene: where.scene,
     to: where.to,
-    tip: recallTip(msg.from),
+    tip: recallTipOf(msg.from),
     time: msg.time,
     done(_error, tip) {
       if (!tip) return
