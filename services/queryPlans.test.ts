@@ -34,6 +34,7 @@ const GROWING = new Set([
   'feedback',
   'objects',
   'project_files',
+  'file_parts',
   'im_users',
   'im_friends',
   'im_blacklist',
