@@ -179,6 +179,17 @@ export function takeVerb(item: GoalItem): '抢单' | '领取' {
   return num(item.recipientType) === 2 ? '抢单' : '领取'
 }
 
+/** The offline place list of a planned task, its query values encoded. */
+export function placeListAddress(item: GoalItem): string {
+  return buildUrl('/pages/maskListSpl/placeList', {
+    taskId: text(item.taskUuid),
+    taskName: text(item.taskName),
+    allowRecipient: text(item.allowRecipient),
+    status: text(item.taskStatus),
+    taskNo: text(item.taskNo),
+  })
+}
+
 /** The page a card opens, its query values encoded. */
 export function detailAddress(item: GoalItem, ctx: CardContext): string {
   const type = num(item.orderType)
@@ -186,13 +197,7 @@ export function detailAddress(item: GoalItem, ctx: CardContext): string {
     if (ctx.variant === 'goalsComponent')
       return buildUrl('/pages/workbench/completedDetail', { taskId: text(item.uuid), type: 'message' })
     if (num(item.receiveStatus) === 1 && isIn(item.taskStatus, [1, 2, 4]) && num(item.isSendWorderFlag) !== 2)
-      return buildUrl('/pages/maskListSpl/placeList', {
-        taskId: text(item.taskUuid),
-        taskName: text(item.taskName),
-        allowRecipient: text(item.allowRecipient),
-        status: text(item.taskStatus),
-        taskNo: text(item.taskNo),
-      })
+      return placeListAddress(item)
     return buildUrl('/pages/workbench/completedDetail', {
       taskId: text(item.uuid),
       taskName: text(item.taskName),
