@@ -42,7 +42,9 @@ export function registerTestEndpoints(app: FastifyInstance, services: Services):
     if (left === 0) return payload
     if (left === 1) drops.delete(path)
     else drops.set(path, left - 1)
-    req.raw.socket.destroy()
+    // a reply begun and cut off: a browser resends a request whose connection closes before any byte of
+    // its reply, so the cut comes after the head, short of the body it announces
+    req.raw.socket.end('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 64\r\n\r\n{')
     return payload
   })
 
