@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { matchesPlaceCode, qcValue } from './qrCode'
 import { placeProgress } from './progress'
 import { placeGaps, type StandardEntry } from './placeGaps'
-import { holdsCommit } from './recorded'
-import { heldTask } from '../testKit'
 
 describe('the code value of a scanned text', () => {
   it.each([
@@ -74,26 +72,5 @@ describe('the gaps of a place', () => {
   it('a place without a photo is a gap even when every standard is complete', () => {
     expect(placeGaps([s(2, 2, 0, '')], 0)).toEqual([-1])
     expect(placeGaps([], 1)).toEqual([])
-  })
-})
-
-describe('whether the services hold the member’s commit', () => {
-  const ours = [
-    { taskStandardUuid: 's-0', executeSelect: 2 },
-    { taskStandardUuid: 's-1', executeSelect: 1 },
-  ]
-  const task = (over: Record<string, unknown> = {}, results = [2, 1]) =>
-    heldTask(Object.fromEntries(results.map((r, i) => [`s-${i}`, r])), over)
-  it.each([
-    ['finished late by the member with the phone’s results', task(), true],
-    ['finished in time, codes as texts', task({ status: '3', recipientId: '1001' }, [2, 1]), true],
-    ['still in progress', task({ status: 2 }), false],
-    ['held by another member', task({ recipientId: 1002 }), false],
-    ['given back', task({ receiveStatus: 2 }), false],
-    ['other results', task({}, [2, 2]), false],
-    ['a standard missing', task({}, [2]), false],
-    ['no task', null, false],
-  ])('%s: %s', (_n, detail, held) => {
-    expect(holdsCommit(detail as never, 1001, ours)).toBe(held)
   })
 })

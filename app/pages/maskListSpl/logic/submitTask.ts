@@ -14,7 +14,7 @@ import { actingMember } from '@/utils/session'
 import { taskCache } from '@/utils/taskCache'
 import { toast } from '@/utils/toast'
 import velmora from '@/utils/velmora'
-import { servicesRecorded } from './recorded'
+import { servicesRecorded } from '@/utils/recordedResults'
 import {
   offlineTaskCommit,
   placeEntry,
