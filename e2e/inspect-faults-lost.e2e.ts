@@ -2,7 +2,7 @@
 // after the services took it, the page closed between the accepted commit and the material step, the
 // material read refused, and taps in the second after a successful submit. Each road ends with one commit
 // and one outbound taken by the services, the stock changed once, and the task's rows gone only after both.
-import { describe, expect, it } from 'vitest'
+import { expect } from 'vitest'
 import { testApi, waitForRoute, type E2E } from './support'
 import { onPage, withApp } from './accountsKit'
 import { TODAY, expectSeen, openTab, poolTab, recordToasts, toastsSeen } from './todayKit'
@@ -18,7 +18,7 @@ import {
   cacheRows,
   cachedTask,
   placeList,
-  runFaultRoad,
+  faultRoadTests,
   servicesTask,
   submitEnded,
   submitTask,
@@ -126,12 +126,4 @@ const ROADS: FaultRoad[] = [
   },
 ]
 
-describe('fault roads of a lost answer', () => {
-  it.each(ROADS.map((r) => [r.name, r] as const))(
-    '%s: one commit, one outbound, nothing lost',
-    async (_n, road) => {
-      await runFaultRoad(e, road)
-    },
-    120_000,
-  )
-})
+faultRoadTests('fault roads of a lost answer', ROADS, () => e, 'one commit, one outbound, nothing lost')

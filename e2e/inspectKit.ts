@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import {
   fakeCameraArgs,
@@ -377,6 +377,19 @@ export async function runFaultRoad(e: E2E, road: FaultRoad): Promise<void> {
   } finally {
     await context.close()
   }
+}
+
+/** One browser test per fault road, each on a fresh phone; `app` gives the app of the file's tests. */
+export function faultRoadTests(title: string, roads: FaultRoad[], app: () => E2E, outcome: string): void {
+  describe(title, () => {
+    it.each(roads.map((r) => [r.name, r] as const))(
+      `%s: ${outcome}`,
+      async (_n, road) => {
+        await runFaultRoad(app(), road)
+      },
+      120_000,
+    )
+  })
 }
 
 /** Chooses the first stock material of a search and sets its quantity in the place list's material block. */
