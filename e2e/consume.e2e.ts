@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { testApi, type E2E } from './support'
 import { withApp } from './accountsKit'
-import { bodiesOf, scrollToEnd } from './todayKit'
+import { bodiesOf, expectSeen, recordToasts, scrollToEnd } from './todayKit'
 import { CONSUME, expectText, freshPhone, openTile } from './feesKit'
 
 let e: E2E
@@ -83,6 +83,34 @@ describe('time consumption', () => {
     await scrollToEnd(consume.locator('[data-role="consume-scroll"]'))
     await page.waitForTimeout(500)
     expect(await pagesAsked()).toEqual([1, 2, 2, 3])
+    await context.close()
+  })
+
+  it('a 3001 on the summary while page 1 of the ranking is on its way: 20 staff are 20 ranked rows', async () => {
+    const { context, page } = await freshPhone(e, 'yunqi')
+    await testApi(e.services, 'force', { path: SUMMARY_PATH, body: { code: 3001, msg: '操作过于频繁' } })
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    await page.route(`**/${STAFF_PATH}`, async (route) => {
+      if ((route.request().postDataJSON() as { pageNumber?: number }).pageNumber === 1) await released
+      await route.continue()
+    })
+    await recordToasts(page)
+    const consume = await openTile(page, CONSUME)
+    await expectSeen(page, '操作过于频繁')
+    // the end of the empty ranking is reached while its page 1 is still on its way
+    await scrollToEnd(consume.locator('[data-role="consume-scroll"]'))
+    release()
+    await expect.poll(() => rowsOf(consume).count()).toBeGreaterThanOrEqual(10)
+    await scrollUntil(consume, 20)
+    await scrollToEnd(consume.locator('[data-role="consume-scroll"]'))
+    await consume.locator('[data-role="rank-end"]').waitFor()
+    const ranked = await rowsOf(consume).evaluateAll((rows) =>
+      rows.map((r) => [...r.querySelectorAll('td')].slice(0, 2).map((td) => td.textContent?.trim())),
+    )
+    expect(ranked.map(([rank]) => Number(rank))).toEqual(Array.from({ length: 20 }, (_v, i) => i + 1))
+    expect(new Set(ranked.map(([, name]) => name)).size).toBe(20)
+    expect(await pagesAsked()).toEqual([1, 2, 3])
     await context.close()
   })
 

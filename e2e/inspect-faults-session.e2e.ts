@@ -1,6 +1,6 @@
 // A task worked offline survives what happens to the session and the cache before its commit: a reload in
 // the middle of the commit, a lost sign-in at the submit, a sign-out, a project switch and a rebuild.
-import { describe, expect, it } from 'vitest'
+import { expect } from 'vitest'
 import { testApi, waitForRoute, type E2E } from './support'
 import { LOGIN, ME, expectPage, onPage, signIn, withApp } from './accountsKit'
 import {
@@ -13,7 +13,7 @@ import {
   showTodayAgain,
   switchProject,
 } from './todayKit'
-import { COMMIT_TASK, runFaultRoad, submitTask, type FaultRoad, type RoadContext } from './inspectKit'
+import { COMMIT_TASK, faultRoadTests, submitTask, type FaultRoad, type RoadContext } from './inspectKit'
 
 let e: E2E
 withApp((app) => (e = app))
@@ -100,12 +100,9 @@ const ROADS: FaultRoad[] = [
   },
 ]
 
-describe('fault roads of the session and the cache', () => {
-  it.each(ROADS.map((r) => [r.name, r] as const))(
-    '%s: nothing is lost, one commit is accepted',
-    async (_n, road) => {
-      await runFaultRoad(e, road)
-    },
-    120_000,
-  )
-})
+faultRoadTests(
+  'fault roads of the session and the cache',
+  ROADS,
+  () => e,
+  'nothing is lost, one commit is accepted',
+)

@@ -1,6 +1,6 @@
 // A task worked offline survives what goes wrong in its submit: a refused commit, a refused photo, an
 // outbound refused after the accepted commit, a material left at 0 and a second tap.
-import { describe, expect, it } from 'vitest'
+import { expect } from 'vitest'
 import { testApi, waitForRoute, type E2E } from './support'
 import { withApp } from './accountsKit'
 import { TODAY, expectSeen } from './todayKit'
@@ -13,7 +13,7 @@ import {
   cachedTask,
   chooseMaterial,
   placeList,
-  runFaultRoad,
+  faultRoadTests,
   setQuantity,
   submitEnded,
   submitTask,
@@ -101,12 +101,4 @@ const ROADS: FaultRoad[] = [
   },
 ]
 
-describe('fault roads of the submit', () => {
-  it.each(ROADS.map((r) => [r.name, r] as const))(
-    '%s: nothing is lost, one commit is accepted',
-    async (_n, road) => {
-      await runFaultRoad(e, road)
-    },
-    120_000,
-  )
-})
+faultRoadTests('fault roads of the submit', ROADS, () => e, 'nothing is lost, one commit is accepted')

@@ -142,6 +142,10 @@ describe('the online road', () => {
     const quantity = block.locator('[data-control="number-stepper"] input')
     await quantity.fill('4')
     await quantity.blur()
+    // the outbound's reply is lost after the services took it: the next tap finds it taken
+    await testApi(e.services, 'drop', { path: 'staffapp/inventoryRecord/batchOperateOut' })
+    await block.locator('[data-action="submit-materials"]').click()
+    await expectSeen(page, '网络异常，请检查网络后重试')
     await block.locator('[data-action="submit-materials"]').click()
     await expectSeen(page, '提交成功')
     await expect.poll(() => block.locator('[data-role="taken"]').textContent()).toBe('4')

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import {
   fakeCameraArgs,
@@ -32,7 +32,9 @@ import type { TestServices } from '../services/testing'
 export const PLACE_LIST = '/pages/maskListSpl/placeList'
 export const TASK_DETAIL = '/pages/maskListSpl/taskDetail'
 export const COMMIT_TASK = 'worder/Task/standCheckCommit_ex2'
+export const TASK_INFO = 'worder/Task/queryTaskDetails'
 export const MATERIAL_OUT = 'staffapp/inventoryRecord/batchOperateOut'
+export const MATERIAL_TAKEN = 'staffapp/inventoryRecord/diffPageList'
 /** Shown while the submit runs. */
 export const UPLOADING = '工单上传中'
 
@@ -41,8 +43,15 @@ export const CODE_OF = {
   'QR-2': 'https://qr.tessavo.example/p?x=1&QC=QR-2',
 }
 
-/** The tables that hold a task on the phone, the mark of its accepted commit among them. */
-export const TASK_TABLES = ['cacheTask', 'listTaskPlace', 'areaItem', 'areaTaskSql', 'taskCommitted'] as const
+/** The tables that hold a task on the phone, the records of its submit among them. */
+export const TASK_TABLES = [
+  'cacheTask',
+  'listTaskPlace',
+  'areaItem',
+  'areaTaskSql',
+  'taskCommitted',
+  'taskSubmit',
+] as const
 
 export interface Phone {
   context: BrowserContext
@@ -149,9 +158,10 @@ export async function submitTask(page: Page): Promise<void> {
   await placeList(page).locator('[data-action="submit-task"]').click()
 }
 
-/** Every cached row of a task, for comparing before and after. */
+/** Every cached row of a task and the mark of its accepted commit, for comparing before and after (the
+ *  record of its submit, which a failed try writes, aside). */
 export async function cachedTask(page: Page, taskNo: string): Promise<Record<string, unknown>[][]> {
-  return Promise.all(TASK_TABLES.map((t) => cacheRows(page, t, { taskNo })))
+  return Promise.all(TASK_TABLES.filter((t) => t !== 'taskSubmit').map((t) => cacheRows(page, t, { taskNo })))
 }
 
 /** A photo as the place inspection keeps it: a saved file of the app, made by the browser. */
@@ -301,7 +311,12 @@ export interface FaultRoad {
   commits: number
   /** The road ends with a submit of its own that cleared the task. */
   submits?: boolean
+  /** How many of a stock material are chosen before the fault: they are taken out once, whatever happens. */
+  material?: number
 }
+
+/** The stock material the fault roads take out, and its stock in the seed. */
+export const BOLTS = { name: '螺栓&螺母套装 M8', stock: 100 }
 
 /**
  * A fresh phone signed in as 李明 with the work of every place saved offline; the fault road; then, unless the
@@ -329,6 +344,7 @@ export async function runFaultRoad(e: E2E, road: FaultRoad): Promise<void> {
       },
     }
     await r.openList()
+    if (road.material) await chooseMaterial(page, BOLTS.name, road.material)
     await road.fault(r)
     if (!road.submits) {
       await submitTask(page)
@@ -352,9 +368,28 @@ export async function runFaultRoad(e: E2E, road: FaultRoad): Promise<void> {
       if (s.taskImglist) expect(there.imageUrl).toMatch(/\/oss\/\d{4}-/)
     }
     for (const p of held.places) expect(p.imageUrl).toMatch(/\/oss\/\d{4}-/)
+    if (road.material) {
+      const outbounds = (await bodies(e.services, MATERIAL_OUT)) as unknown as { quantity: number }[][]
+      expect(outbounds.map((b) => b.map((row) => row.quantity))).toEqual([[road.material]])
+      const stock = await testApi<{ materielName: string; quantity: number }[]>(e.services, 'state/materials')
+      expect(stock.find((m) => m.materielName === BOLTS.name)?.quantity).toBe(BOLTS.stock - road.material)
+    }
   } finally {
     await context.close()
   }
+}
+
+/** One browser test per fault road, each on a fresh phone; `app` gives the app of the file's tests. */
+export function faultRoadTests(title: string, roads: FaultRoad[], app: () => E2E, outcome: string): void {
+  describe(title, () => {
+    it.each(roads.map((r) => [r.name, r] as const))(
+      `%s: ${outcome}`,
+      async (_n, road) => {
+        await runFaultRoad(app(), road)
+      },
+      120_000,
+    )
+  })
 }
 
 /** Chooses the first stock material of a search and sets its quantity in the place list's material block. */

@@ -152,6 +152,7 @@ describe('test endpoints', () => {
   it.each([
     ['POST', '/__test/reset'],
     ['POST', '/__test/force'],
+    ['POST', '/__test/drop'],
     ['POST', '/__test/revoke'],
     ['POST', '/__test/push'],
     ['POST', '/__test/session'],
@@ -184,6 +185,17 @@ describe('test endpoints', () => {
     expect(await (await s.get('/__test/state/feedback')).json()).toEqual([])
     expect((await s.post('/api/staffapp/Task/pageList', {}, { token })).body.code).toBe(102)
     expect((await s.post('/api/staffapp/BaseVersion/checkUpdate', { type: 1 })).body.code).toBe(0)
+    await s.close()
+  })
+
+  it('a dropped reply: the call is handled and its changes stay, the caller gets no reply; the next one does', async () => {
+    const s = await run()
+    const token = await s.signIn('13800000001')
+    await s.post('/__test/drop', { path: '/staffapp/user/feedback' })
+    await expect(s.post('/api/staffapp/user/feedback', { remake: 'lost' }, { token })).rejects.toThrow()
+    expect((await s.post('/api/staffapp/user/feedback', { remake: 'came' }, { token })).body.code).toBe(0)
+    const rows = (await (await s.get('/__test/state/feedback')).json()) as { remake: string }[]
+    expect(rows.map((r) => r.remake)).toEqual(['lost', 'came'])
     await s.close()
   })
 

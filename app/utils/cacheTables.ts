@@ -195,6 +195,15 @@ export interface TaskCommittedRow {
   committedAt: Cell
 }
 
+/** What the phone keeps of a task's submit until it is done: the materials chosen for it (JSON), and when a
+ *  commit went out whose answer never came. */
+export interface TaskSubmitRow {
+  taskNo: Cell
+  taskUuid: Cell
+  materials: Cell
+  commitSentAt: Cell
+}
+
 // ---------- tables and their column sets ----------
 
 export interface TableRows {
@@ -204,6 +213,7 @@ export interface TableRows {
   areaTaskSql: AreaTaskRow
   EngineerSql: EngineerRow
   taskCommitted: TaskCommittedRow
+  taskSubmit: TaskSubmitRow
 }
 
 export type TableName = keyof TableRows
@@ -216,6 +226,7 @@ export interface TableKeys {
   areaTaskSql: 'areaTaskId'
   EngineerSql: 'engineerId'
   taskCommitted: 'committedId'
+  taskSubmit: 'submitId'
 }
 
 /** A row as read back: every column, the key column included; values as number, text or null. */
@@ -314,11 +325,12 @@ export const COLUMN_SETS = Object.freeze({
   ]),
   Engineer: columnSet('EngineerSql', 'engineerId', ['postName', 'uuid', 'name']),
   committed: columnSet('taskCommitted', 'committedId', ['taskNo', 'taskUuid', 'committedAt']),
+  submit: columnSet('taskSubmit', 'submitId', ['taskNo', 'taskUuid', 'materials', 'commitSentAt']),
 })
 
 export type ColumnSetKey = keyof typeof COLUMN_SETS
 
-/** The tables in the order the resets start them: the five of the cache and the commit marks beside them. */
+/** The tables in the order the resets start them: the five of the cache and the submit records beside them. */
 export const CACHE_TABLE_NAMES: readonly TableName[] = Object.freeze([
   'cacheTask',
   'listTaskPlace',
@@ -326,11 +338,12 @@ export const CACHE_TABLE_NAMES: readonly TableName[] = Object.freeze([
   'areaTaskSql',
   'EngineerSql',
   'taskCommitted',
+  'taskSubmit',
 ])
 
 /**
  * The tables that hold a task, in the order its rows are deleted (standards first, the task row last, then
- * the mark of its accepted commit, which goes with them).
+ * the records of its submit, which go with them).
  */
 export type TaskTableName = Exclude<TableName, 'EngineerSql'>
 export const TASK_TABLES_DELETE_ORDER: readonly TaskTableName[] = Object.freeze([
@@ -339,6 +352,7 @@ export const TASK_TABLES_DELETE_ORDER: readonly TaskTableName[] = Object.freeze(
   'listTaskPlace',
   'cacheTask',
   'taskCommitted',
+  'taskSubmit',
 ])
 
 const BY_TABLE: ReadonlyMap<string, { key: ColumnSetKey; set: AnyColumnSet; all: ReadonlySet<string> }> =

@@ -3,6 +3,8 @@
 export interface LatestReplies {
   /** Marks a request of `kind` as sent; the answer tells, when its reply arrives, whether it still counts. */
   ask(kind: string): () => boolean
+  /** The replies of `kind` still on their way stop counting. */
+  drop(kind: string): void
   /** Every reply still on its way stops counting. */
   dropAll(): void
 }
@@ -16,6 +18,9 @@ export function useLatestReplies(): LatestReplies {
       latest.set(kind, mine)
       const asked = scope
       return () => latest.get(kind) === mine && scope === asked
+    },
+    drop(kind) {
+      latest.set(kind, (latest.get(kind) ?? 0) + 1)
     },
     dropAll() {
       scope += 1

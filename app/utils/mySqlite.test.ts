@@ -129,6 +129,7 @@ describe('$mySqlite: tables and rows', () => {
       'cacheTask',
       'listTaskPlace',
       'taskCommitted',
+      'taskSubmit',
     ])
     expect(await db.getCount(DB, 'listTaskPlace')).toEqual([{ num: 3 }])
   })

@@ -7,6 +7,7 @@ import { realRequest } from '@shell/testing/realHttp'
 import goalsApi from './api/goalsApi'
 import taskApi from './api/taskApi'
 import userApi from './api/userApi'
+import { isLeftPending } from './request'
 
 const GOALS = 'staffapp/goals/todayGoals'
 const LOGIN = '/pages/login/login'
@@ -95,10 +96,10 @@ describe('other replies over real HTTP', () => {
     ['2001: rejected, nothing shown', { code: 2001, data: 'refused' }, 200, 'rejected', []],
     ['2004: rejected, nothing shown', { code: 2004, data: 'refused' }, 200, 'rejected', []],
     [
-      '3001: toast of msg, never settles',
+      '3001: toast of msg, the request ends left pending',
       { code: 3001, msg: '操作过于频繁' },
       200,
-      'pending',
+      'rejected',
       [{ title: '操作过于频繁', mask: true, icon: 'none', duration: 3000 }],
     ],
     ['no code and HTTP 500: resolves', { message: '服务异常' }, 500, 'resolved', []],
@@ -108,7 +109,10 @@ describe('other replies over real HTTP', () => {
     const out = await stateAfter(goalsApi.todayGoalsLsit(goalsBody()), 300)
     expect(out.state).toBe(state)
     if (state === 'resolved') expect(out.value).toEqual(body)
-    if (state === 'rejected') expect(out.value).toBe('refused')
+    if (state === 'rejected')
+      expect(isLeftPending(out.value) ? 'left pending' : out.value).toBe(
+        (body as { code: number }).code === 3001 ? 'left pending' : 'refused',
+      )
     expect(t.toasts).toEqual(toasts)
     expect(navs()).toEqual([])
     expect(hides()).toBe(1)

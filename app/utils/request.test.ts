@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureSettings, defaultSettings } from '@/settings'
 import type { HttpRequestOptions } from '@shell/types'
 import { installTestShell, type TestShell } from '@shell/testing'
-import { apiRequest, apiURL, CHAT_PATHS, URL as baseURL, WebURL } from './request'
+import { apiRequest, apiURL, CHAT_PATHS, isLeftPending, URL as baseURL, WebURL } from './request'
 
 let t: TestShell
 /** Every request from now on gets this reply. */
@@ -94,7 +94,7 @@ describe('sending', () => {
 })
 
 describe('replies', () => {
-  it.each<[string, unknown, number, 'resolved' | 'rejected' | 'pending']>([
+  it.each<[string, unknown, number, 'resolved' | 'rejected' | 'left pending']>([
     ['code 0, HTTP 200', { code: 0, data: 1 }, 200, 'resolved'],
     ['no code, HTTP 500', { message: 'boom' }, 500, 'resolved'],
     ['text body, HTTP 502', 'Bad gateway', 502, 'resolved'],
@@ -103,11 +103,11 @@ describe('replies', () => {
     ['code 2004', { code: 2004, data: 'd' }, 200, 'rejected'],
     ['code 0 with statusCode 2001', { code: 0, statusCode: 2001, data: 'd' }, 200, 'rejected'],
     ['no code, HTTP status 102', { data: 'd' }, 102, 'rejected'],
-    ['code 3001', { code: 3001, msg: 'm' }, 200, 'pending'],
+    ['code 3001', { code: 3001, msg: 'm' }, 200, 'left pending'],
   ])('%s → %s, loading hidden', async (_name, body, status, state) => {
     answer(body, status)
     const out = await settle(apiRequest({ url: 'p', method: 'post', data: {} }))
-    expect(out.state).toBe(state)
+    expect(out.state === 'rejected' && isLeftPending(out.value) ? 'left pending' : out.state).toBe(state)
     if (state === 'resolved') expect(out.value).toEqual(body)
     if (state === 'rejected') expect(out.value).toBe('d')
     expect(hides()).toBe(1)

@@ -95,15 +95,20 @@ function sessionExpired(): void {
 
 // ---------- replies left pending ----------
 
-// A 3001 reply leaves its caller waiting for good; a form that locked its button for the call hears of it here.
-const leftPendingListeners = new Set<() => void>()
-
-/** Calls `listener` each time a reply is left pending (code 3001); returns the unsubscribe. */
-export function onReplyLeftPending(listener: () => void): () => void {
-  leftPendingListeners.add(listener)
-  return () => {
-    leftPendingListeners.delete(listener)
+/**
+ * How a request ends whose reply is left pending (code 3001): the user has been told in a toast, and the
+ * caller's road goes no further. Only what waits on that request learns of it (its guard, its pager).
+ */
+export class LeftPending extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'LeftPending'
   }
+}
+
+/** The rejection of `apiRequest` came from a reply left pending (3001). */
+export function isLeftPending(err: unknown): err is LeftPending {
+  return err instanceof LeftPending
 }
 
 // ---------- no reply ----------
@@ -181,15 +186,16 @@ function handleReply<T>(
   if (code === MESSAGE_REFUSAL) {
     const title = !isEmpty(rec.msg) ? String(rec.msg) : String(rec.errMsg ?? '')
     shell.ui.showToast({ title, mask: true, icon: 'none', duration: 3000 })
-    for (const listener of [...leftPendingListeners]) listener()
-    return // left pending: no continuation of the caller runs
+    // the caller's success road never runs; what waits on this request is told it has ended
+    reject(new LeftPending(title))
+    return
   }
   resolve(body as ApiReply<T>)
 }
 
 /**
- * Resolves with the whole reply; rejects with the reply's `data` for 100, 102, 2001 and 2004 and with the
- * platform's error record when no reply arrives; stays pending for 3001.
+ * Resolves with the whole reply; rejects with the reply's `data` for 100, 102, 2001 and 2004, with the
+ * platform's error record when no reply arrives, and with a `LeftPending` for 3001.
  */
 export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiReply<T>> {
   const { url, method, header, data } = options

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useSubmitGuard } from './submitGuard'
 
 function gate() {
@@ -50,47 +50,6 @@ describe('submit guard', () => {
     expect(g.busy.value).toBe(true)
     late.fail(new Error('again'))
     await pending
-    expect(g.busy.value).toBe(false)
-  })
-})
-
-describe('submit guard and a reply left pending', () => {
-  async function pendingReply(): Promise<void> {
-    const { installTestShell } = await import('@shell/testing')
-    const { apiPost } = await import('@/utils/request')
-    installTestShell().script.http('staffapp/x', { data: { code: 3001, msg: '操作过于频繁' } })
-    void apiPost('/staffapp/x', {})
-  }
-
-  it('frees the button when the road waits on a 3001 reply, which never goes on', async () => {
-    const { installTestShell } = await import('@shell/testing')
-    const { apiPost } = await import('@/utils/request')
-    installTestShell().script.http('staffapp/x', { data: { code: 3001, msg: '操作过于频繁' } })
-    const g = useSubmitGuard()
-    let after = 0
-    void g.run(async () => {
-      await apiPost('/staffapp/x', {})
-      after += 1
-    })
-    expect(g.busy.value).toBe(true)
-    await vi.waitFor(() => expect(g.busy.value).toBe(false))
-    expect(after).toBe(0)
-  })
-
-  it('a road freed that way and finishing later does not free the run started after it', async () => {
-    const g = useSubmitGuard()
-    const first = gate()
-    void g.run(() => first.done)
-    await pendingReply()
-    await vi.waitFor(() => expect(g.busy.value).toBe(false))
-    const next = gate()
-    const second = g.run(() => next.done)
-    first.open()
-    await first.done
-    await Promise.resolve()
-    expect(g.busy.value).toBe(true)
-    next.open()
-    await second
     expect(g.busy.value).toBe(false)
   })
 })

@@ -354,7 +354,7 @@ describe('the rebuild', () => {
 })
 
 describe('deleting a task', () => {
-  it('removes its rows and its commit mark in one transaction and leaves the other tasks', async () => {
+  it('removes its rows and the records of its submit in one transaction and leaves the other tasks', async () => {
     t.script.http(CACHE_ONE, ok([record('T1', { places: 2 })]))
     t.script.http(CACHE_ONE, ok([record('T2')]))
     await cache.cacheOneTask('uuid-T1')
@@ -369,6 +369,7 @@ describe('deleting a task', () => {
       'listTaskPlace',
       'cacheTask',
       'taskCommitted',
+      'taskSubmit',
     ])
   })
 })

@@ -1,6 +1,8 @@
-// Endpoints for tests only (registered in test mode): reset, forced replies, revocation, push, sessions, state.
+// Endpoints for tests only (registered in test mode): reset, forced replies, replies lost after the call was
+// handled, revocation, push, sessions, state.
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../context'
+import { servicePath } from '../calls'
 import { BLOB_COLUMNS } from '../seed'
 import { accountByName, openSession } from '../staff/accounts'
 import { revokeSession } from '../staff/sessions'
@@ -16,9 +18,34 @@ function record(body: unknown): Record<string, unknown> {
 }
 
 export function registerTestEndpoints(app: FastifyInstance, services: Services): void {
+  /** Backend paths whose next replies are lost on the way back, with how many are still to lose. */
+  const drops = new Map<string, number>()
+
   app.post('/__test/reset', async () => {
     await services.reset()
+    drops.clear()
     return { ok: true }
+  })
+
+  // the next call of `path` is handled as usual (its changes stay), then its connection is cut before the
+  // reply leaves: the phone sees no reply, as on a network that drops while the services act
+  app.post('/__test/drop', async (req, reply) => {
+    const path = servicePath(text(record(req.body).path))
+    if (path === '') return reply.code(400).send({ error: 'path is required' })
+    drops.set(path, (drops.get(path) ?? 0) + 1)
+    return { ok: true }
+  })
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (!req.url.startsWith('/api/')) return payload
+    const path = servicePath(req.url)
+    const left = drops.get(path) ?? 0
+    if (left === 0) return payload
+    if (left === 1) drops.delete(path)
+    else drops.set(path, left - 1)
+    // a reply begun and cut off: a browser resends a request whose connection closes before any byte of
+    // its reply, so the cut comes after the head, short of the body it announces
+    req.raw.socket.end('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 64\r\n\r\n{')
+    return payload
   })
 
   // the services' time: `time` in ms or as "YYYY-MM-DD HH:mm:ss" of the services' zone, held (or `running`);

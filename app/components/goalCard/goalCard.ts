@@ -179,24 +179,25 @@ export function takeVerb(item: GoalItem): '抢单' | '领取' {
   return numberOf(item.recipientType) === 2 ? '抢单' : '领取'
 }
 
+/** The offline place list of a planned task, its query values encoded. */
+export function placeListAddress(item: GoalItem): string {
+  return buildUrl('/pages/maskListSpl/placeList', {
+    taskId: textOf(item.taskUuid),
+    taskName: textOf(item.taskName),
+    allowRecipient: textOf(item.allowRecipient),
+    status: textOf(item.taskStatus),
+    taskNo: textOf(item.taskNo),
+  })
+}
+
 /** The page a card opens, its query values encoded. */
 export function detailAddress(item: GoalItem, ctx: CardContext): string {
   const type = numberOf(item.orderType)
   if (type === 21) {
     if (ctx.variant === 'goalsComponent')
       return buildUrl('/pages/workbench/completedDetail', { taskId: textOf(item.uuid), type: 'message' })
-    if (
-      numberOf(item.receiveStatus) === 1 &&
-      isIn(item.taskStatus, [1, 2, 4]) &&
-      numberOf(item.isSendWorderFlag) !== 2
-    )
-      return buildUrl('/pages/maskListSpl/placeList', {
-        taskId: textOf(item.taskUuid),
-        taskName: textOf(item.taskName),
-        allowRecipient: textOf(item.allowRecipient),
-        status: textOf(item.taskStatus),
-        taskNo: textOf(item.taskNo),
-      })
+    if (numberOf(item.receiveStatus) === 1 && isIn(item.taskStatus, [1, 2, 4]) && numberOf(item.isSendWorderFlag) !== 2)
+      return placeListAddress(item)
     return buildUrl('/pages/workbench/completedDetail', {
       taskId: textOf(item.uuid),
       taskName: textOf(item.taskName),

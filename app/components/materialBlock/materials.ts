@@ -20,6 +20,9 @@ export interface StockMaterial {
   operateQuantity?: number
 }
 
+/** Told when what the task took out already cannot be read and the reply says nothing. */
+export const TAKEN_UNREADABLE = '物料领用记录读取失败，请重试'
+
 /** A record of the chooser (`ifChoose` true while it is NOT chosen) or of the block's list. */
 export interface MaterialRecord extends StockMaterial {
   ifChoose?: boolean

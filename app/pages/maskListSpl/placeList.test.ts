@@ -8,10 +8,12 @@ import { NO_REPLY_TEXT } from '@/utils/request'
 import { always, ok, pageOf, sent, signedIn } from '../today/testKit'
 import placeList from './placeList.vue'
 import { NOTHING_CACHED, NOT_DONE, PHOTO_FAILED } from './logic/submitTask'
-import { TASK_NO, TASK_UUID, cacheTask, rowsOf, snapshot, workDone } from './testKit'
+import { TASK_NO, TASK_UUID, cacheTask, heldTask, rowsOf, snapshot, workDone } from './testKit'
 
 let t: TestShell
 let taken: Record<string, unknown>[]
+/** What the services answer when asked what the task took out (its list unless set). */
+let takenRead: (() => unknown) | null
 
 const STOCK = {
   id: 4,
@@ -33,9 +35,10 @@ beforeEach(async () => {
   signedIn(t)
   t.shell.storage.setStorageSync('phoneNumber', '13800000001')
   taken = []
+  takenRead = null
   await cacheTask()
   always(t, /inventoryRecord\/pageList$/, () => pageOf([STOCK]))
-  always(t, /inventoryRecord\/diffPageList$/, () => pageOf(taken))
+  always(t, /inventoryRecord\/diffPageList$/, () => takenRead?.() ?? pageOf(taken))
 })
 
 type W = VueWrapper
@@ -55,6 +58,17 @@ const toasts = () => t.toasts.map((x) => x.title)
 const acceptUploads = (n = 10) => t.script.upload(/\/oss\/$/, { statusCode: 200, data: '' }, n)
 const acceptCommit = () =>
   t.script.http(/standCheckCommit_ex2$/, { data: { code: '0', message: 'success', data: null } })
+const NO_REPLY = { errMsg: 'request:fail timeout' }
+const loseCommit = () => t.script.http(/standCheckCommit_ex2$/, NO_REPLY)
+const acceptOutbound = () =>
+  t.script.http(/batchOperateOut$/, () => {
+    taken = [{ ...STOCK, operateQuantity: 3 }]
+    return { data: { code: 0, message: 'success', data: null } }
+  })
+/** The task as the services hold it after the member's commit of the work `workDone` saved. */
+const servicesHoldIt = (times = 1) =>
+  t.script.http(/queryTaskDetails$/, ok(heldTask({ 's-0': 2, 's-1': 1, 's-2': 2 })), times)
+const reads = () => sent(t, /queryTaskDetails$/)
 
 async function submit(w: W): Promise<void> {
   await w.find('[data-action="submit-task"]').trigger('click')
@@ -191,7 +205,7 @@ describe('submitting the task', () => {
       expect(url).toMatch(/\/oss\/\d{4}-/)
     expect(standards[0]!.imageUrl).toBe('')
     expect(outbounds()).toEqual([[expect.objectContaining({ id: 4, quantity: 3, taskOrderUuid: TASK_UUID })]])
-    expect(await snapshot()).toEqual([[], [], [], [], []])
+    expect(await snapshot()).toEqual([[], [], [], [], [], []])
   })
 
   it.each([
@@ -200,6 +214,7 @@ describe('submitting the task', () => {
       () => t.script.upload(/\/oss\/$/, { statusCode: 403, data: '<Error/>' }, 10),
       0,
       PHOTO_FAILED,
+      false,
     ],
     [
       'the commit is refused',
@@ -211,6 +226,7 @@ describe('submitting the task', () => {
       },
       1,
       '该任务已完成，请勿重复提交',
+      false,
     ],
     [
       'the commit gets no reply',
@@ -220,10 +236,11 @@ describe('submitting the task', () => {
       },
       1,
       NO_REPLY_TEXT,
+      true,
     ],
   ])(
     'when %s: it says so, the indicator closes and the cache stays as it was',
-    async (_n, script, sentCommits, told) => {
+    async (_n, script, sentCommits, told, inDoubt) => {
       await workDone(t)
       const before = await snapshot()
       const w = await openList()
@@ -232,7 +249,10 @@ describe('submitting the task', () => {
       await ended(w, () => expect(toasts()).toContain(told))
       expect(commits()).toHaveLength(sentCommits)
       expect(outbounds()).toHaveLength(0)
-      expect(await snapshot()).toEqual(before)
+      const after = await snapshot()
+      expect(after.slice(0, 5)).toEqual(before.slice(0, 5))
+      // a commit that went out unanswered is asked about before the next one goes
+      expect((after[5] as { commitSentAt: unknown }[]).map((r) => r.commitSentAt !== null)).toEqual([inDoubt])
       expect(t.callsOf('nav.navigateBack')).toHaveLength(0)
     },
   )
@@ -255,7 +275,7 @@ describe('submitting the task', () => {
     await ended(w, () => expect(t.callsOf('nav.navigateBack')).toHaveLength(1))
     expect(commits()).toHaveLength(1)
     expect(outbounds().map((b) => (b as unknown as { quantity: number }[])[0]!.quantity)).toEqual([100, 2])
-    expect(await snapshot()).toEqual([[], [], [], [], []])
+    expect(await snapshot()).toEqual([[], [], [], [], [], []])
   })
 
   it.each([
@@ -311,5 +331,104 @@ describe('submitting the task', () => {
     await ended(w, () => expect(t.callsOf('nav.navigateBack')).toHaveLength(1))
     expect(commits()).toHaveLength(1)
     expect(uploads()).toHaveLength(3)
+  })
+})
+
+describe('a submit whose answer was lost, or that was left half done', () => {
+  it.each([
+    [
+      'the commit’s reply is lost after the services took it: the same tap finishes',
+      () => {
+        loseCommit()
+        servicesHoldIt()
+      },
+      1,
+    ],
+    [
+      'the commit’s reply and the read after it are lost: the next submit asks first and sends no commit',
+      () => {
+        loseCommit()
+        t.script.http(/queryTaskDetails$/, NO_REPLY)
+        servicesHoldIt()
+      },
+      2,
+    ],
+    [
+      'a commit refused as a repeat, which the services hold: the road goes on',
+      () => {
+        t.script.http(/standCheckCommit_ex2$/, {
+          data: { code: 1, message: '该任务已完成，请勿重复提交', data: null },
+        })
+        servicesHoldIt()
+      },
+      1,
+    ],
+  ])('%s', async (_n, script, taps) => {
+    await workDone(t)
+    const w = await openList()
+    await chooseMaterial(w, 3)
+    acceptUploads()
+    script()
+    acceptOutbound()
+    await submit(w)
+    if (taps === 2) {
+      await ended(w, () => expect(toasts()).toContain(NO_REPLY_TEXT))
+      expect([commits().length, outbounds().length]).toEqual([1, 0])
+      expect((await rowsOf('taskSubmit'))[0]!.commitSentAt).not.toBeNull()
+      await submit(w)
+    }
+    await ended(w, () => expect(t.callsOf('nav.navigateBack')).toHaveLength(1))
+    expect([commits().length, outbounds().length, reads().length]).toEqual([1, 1, taps])
+    expect(await snapshot()).toEqual([[], [], [], [], [], []])
+  })
+
+  it.each([
+    [
+      'the read of what was taken out is refused',
+      () => ({ data: { code: 500, message: '服务异常' } }),
+      '服务异常',
+    ],
+    ['the outbound is refused', null, '螺栓&螺母套装 M8库存不足'],
+  ])(
+    '%s after the accepted commit: it says so; reopened, the page keeps the materials and retries them alone',
+    async (_n, read, told) => {
+      await workDone(t)
+      const first = await openList()
+      await chooseMaterial(first, 3)
+      acceptUploads()
+      acceptCommit()
+      if (read) takenRead = read
+      else t.script.http(/batchOperateOut$/, { data: { code: 1, message: told, data: null } })
+      await submit(first)
+      await ended(first, () => expect(toasts()).toContain(told))
+      expect(first.find('[data-role="committed-note"]').exists()).toBe(true)
+      first.unmount()
+
+      takenRead = null
+      const again = await openList()
+      await vi.waitFor(() => expect(again.find('[data-role="committed-note"]').exists()).toBe(true))
+      expect(again.find('[data-role="material-row"]').text()).toContain('螺栓&螺母套装 M8')
+      acceptOutbound()
+      await submit(again)
+      await ended(again, () => expect(t.callsOf('nav.navigateBack')).toHaveLength(1))
+      expect(commits()).toHaveLength(1)
+      expect(outbounds().map((b) => (b as unknown as { quantity: number }[])[0]!.quantity)).toEqual(
+        read ? [3] : [3, 3],
+      )
+      expect(await snapshot()).toEqual([[], [], [], [], [], []])
+    },
+  )
+
+  it('a tap in the second after a successful submit does nothing: the page goes back once', async () => {
+    await workDone(t)
+    const w = await openList()
+    acceptUploads()
+    acceptCommit()
+    await submit(w)
+    await vi.waitFor(async () => expect(await snapshot()).toEqual([[], [], [], [], [], []]))
+    await submit(w)
+    await ended(w, () => expect(t.callsOf('nav.navigateBack')).toHaveLength(1))
+    expect(toasts()).not.toContain(NOTHING_CACHED)
+    expect(commits()).toHaveLength(1)
   })
 })

@@ -123,8 +123,23 @@ export function rowsOf<T extends TableName>(
 /** Every cached row of the task, for comparing before and after. */
 export async function snapshot(): Promise<unknown[][]> {
   return Promise.all(
-    (['cacheTask', 'listTaskPlace', 'areaItem', 'areaTaskSql', 'taskCommitted'] as const).map((t) =>
-      rowsOf(t),
+    (['cacheTask', 'listTaskPlace', 'areaItem', 'areaTaskSql', 'taskCommitted', 'taskSubmit'] as const).map(
+      (t) => rowsOf(t),
     ),
   )
+}
+
+/** The task as the services hold it once 李明's commit counted: finished late, with these results by standard. */
+export function heldTask(results: Record<string, number>, over: Record<string, unknown> = {}) {
+  const inspectionsStandardList = Object.entries(results).map(([taskStandardUuid, executeResult]) => ({
+    taskStandardUuid,
+    executeResult,
+  }))
+  return {
+    status: 9,
+    receiveStatus: 1,
+    recipientId: 1001,
+    taskSpaceLocationInfoList: [{ taskDetailsDeviceList: [{ planStandard: { inspectionsStandardList } }] }],
+    ...over,
+  }
 }

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { shell } from '@shell/index'
 import { projectGoalsSchedule } from '@/utils/api/goalsApi'
+import { useLatestReplies } from '@/utils/latestReply'
 import { actingMember } from './roads'
 
 export interface GoalTile {
@@ -83,12 +84,12 @@ export function useGoalProgress(
   body: () => { executeDate: number; projectUuid: unknown; operatorId: unknown },
 ) {
   const tiles = ref(emptyTiles())
-  let round = 0
+  const latest = useLatestReplies()
   async function load(): Promise<void> {
-    const mine = ++round
+    const current = latest.ask('progress')
     try {
       const reply = await projectGoalsSchedule(scheduleBody(body()))
-      if (mine === round && Number(reply.code) === 0)
+      if (current() && Number(reply.code) === 0)
         tiles.value = tilesOf((reply.data ?? {}) as GoalsSchedule, countAll)
     } catch {
       // the counters stay

@@ -5,6 +5,9 @@ import type { HttpRequestOptions } from '@shell/types'
 import { mountPage } from '@shell/testing/page'
 import { parseUrl } from '@shell/runtime/url'
 import { resetCacheTables } from '@/utils/cacheReset'
+import { markCommitted } from '@/utils/commitMark'
+import $mySqlite, { DB_NAME } from '@/utils/mySqlite'
+import { taskRows } from '@/utils/taskCache'
 import Today from './today.vue'
 import { CACHE_FAILED } from './roads'
 import { CLAIM, MEMBER_LOOKUP, POOL, always, ok, openTask, pageOf, sent, signedIn } from './testKit'
@@ -127,5 +130,65 @@ describe('today tab', () => {
     const { wrapper: w } = await open()
     expect(w.get('[data-role="project-name"]').text()).toBe(name)
     expect(w.get('[data-role="logo"]').attributes('src')).toBe(logo)
+  })
+})
+
+describe('today tab: the list stays put', () => {
+  it('a tab chosen before the page’s first load is due is not asked again nor emptied by it', async () => {
+    always(t, POOL, (b) => pageOf(b.pageSize === 10 ? [openTask({ taskName: `tab${String(b.type)}` })] : []))
+    const p = await mountPage(Today, { path: '/pages/today/today' })
+    await flushPromises()
+    await p.wrapper.findAll('[data-role="tab"]')[4]!.trigger('click')
+    await flushPromises()
+    expect(cardNames(p.wrapper)).toEqual(['tab5'])
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(cardNames(p.wrapper)).toEqual(['tab5'])
+    const pages = sent(t, POOL).filter((b) => b.pageSize === 10)
+    expect(pages.map((b) => b.type)).toEqual([1, 5])
+  })
+})
+
+describe('today tab: a task whose submit the phone has not finished', () => {
+  const finished = openTask({
+    receiveStatus: 1,
+    taskStatus: 9,
+    recipient: '李明',
+    taskNo: 'RW-7',
+    taskUuid: 'u-7',
+    taskName: '地下车库巡检',
+  })
+  beforeEach(async () => {
+    const record = {
+      taskName: '地下车库巡检',
+      taskNo: 'RW-7',
+      taskUuid: 'u-7',
+      status: 2,
+      statueName: '执行中',
+      taskDetailsRespDTO: { taskSpaceLocationInfoList: [] },
+    }
+    await $mySqlite.replaceTaskRows(DB_NAME, 'RW-7', taskRows(record, { kind: 'claim' }))
+    always(t, POOL, (b) => pageOf(b.type === 3 ? [finished] : []))
+  })
+
+  it.each([
+    ['whose commit the services accepted: listed under 我需完成, its card opens the place list', true],
+    ['without an accepted commit: the finished card opens its completed detail', false],
+  ])('%s', async (_n, committed) => {
+    if (committed) await markCommitted('RW-7', 'u-7')
+    const { wrapper: w } = await open()
+    await w.findAll('[data-role="tab"]')[1]!.trigger('click')
+    await vi.waitFor(() =>
+      expect(w.findAll('[data-role="committed-list"] [data-role="cached-task"]')).toHaveLength(
+        committed ? 1 : 0,
+      ),
+    )
+    await w.findAll('[data-role="tab"]')[2]!.trigger('click')
+    await flushPromises()
+    await w.get('[data-role="card"] [data-role="open"]').trigger('click')
+    await vi.waitFor(() => expect(t.callsOf('nav.navigateTo')).toHaveLength(1))
+    const url = parseUrl((t.lastCall('nav.navigateTo')!.args[0] as { url: string }).url)
+    expect(url.path).toBe(committed ? '/pages/maskListSpl/placeList' : '/pages/workbench/completedDetail')
+    if (committed) expect(url.query).toMatchObject({ taskNo: 'RW-7', taskId: 'u-7' })
   })
 })

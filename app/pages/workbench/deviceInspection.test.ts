@@ -227,3 +227,40 @@ it('both addresses send the same commit for the same query', async () => {
   }
   expect(bodies[0]).toEqual(bodies[1])
 })
+
+describe('a device commit whose reply is lost', () => {
+  it.each([
+    ['the services took it and it finished the task: it counts, the offline copy goes', true, '提交成功'],
+    ['the services did not take it: the user is told, nothing counts', false, '网络异常，请检查网络后重试'],
+  ])('%s', async (_n, took, told) => {
+    await $mySqlite.openDb(DB_NAME)
+    await $mySqlite.addTab('cacheTask', 'list')
+    await $mySqlite.addTabItem('cacheTask', { taskNo: 'RW-7', taskName: '中央空调维保' })
+    const w = await open(equipmentDetail)
+    await takePhoto(w)
+    t.script.http(/standCheckCommit$/, () => {
+      // the services act, then the connection drops
+      if (took) {
+        const done = task()
+        done.status = 9
+        const std = done.taskSpaceLocationInfoList[0]!.taskDetailsDeviceList[0]!.planStandard
+        std.inspectionsStandardList[0]!.executeResult = 2
+        tree = done
+      }
+      return { errMsg: 'request:fail timeout' }
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      await w.find('[data-action="commit"]').trigger('click')
+      await vi.waitFor(() => expect(toasts()).toContain(told))
+      await vi.advanceTimersByTimeAsync(2000)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(commits()).toHaveLength(1)
+    await vi.waitFor(async () =>
+      expect(await $mySqlite.selectDataList(DB_NAME, 'cacheTask', {})).toHaveLength(took ? 0 : 1),
+    )
+    expect(toasts()).not.toContain(took ? '网络异常，请检查网络后重试' : '提交成功')
+  })
+})

@@ -1,23 +1,27 @@
 // The submit of a task worked offline: the completion check on the cached rows as they are now, the photos,
 // the commit, then the material step; the task's rows leave the cache, in one transaction, only after both.
-// A commit the services accepted is marked on the phone at once, so a later try goes straight to the
-// material step. Every road closes the indicator; nothing is written to the cache before the end.
+// The materials chosen are kept on the phone first. A commit the services accepted is marked on the phone at
+// once, so a later try goes straight to the material step; a commit whose answer never came (or that was
+// refused as a repeat) is settled by reading what the services recorded, never by sending it twice. Every
+// road closes the indicator; nothing of the task's rows is written before the end.
 import { shell } from '@shell/index'
 import { commitTask } from '@/utils/api/taskApi'
-import { isCommitted, markCommitted } from '@/utils/commitMark'
+import { commitAwaited, commitInDoubt, isCommitted, keepMaterials, markCommitted } from '@/utils/commitMark'
 import $mySqlite, { DB_NAME } from '@/utils/mySqlite'
-import { tellNoReply, type ApiReply } from '@/utils/request'
+import { NO_REPLY_TEXT, isNoReply, type ApiReply } from '@/utils/request'
 import { imageList } from '@/utils/imageList'
 import { actingMember } from '@/utils/session'
 import { taskCache } from '@/utils/taskCache'
 import { toast } from '@/utils/toast'
 import velmora from '@/utils/velmora'
+import { servicesRecorded } from '@/utils/recordedResults'
 import {
   offlineTaskCommit,
   placeEntry,
   standardEntry,
   uploadPhotos,
   type CommitOperator,
+  type OfflineTaskCommit,
   type PlaceRow,
   type StandardRow,
 } from './taskCommit'
@@ -32,6 +36,8 @@ export const CACHE_UNREADABLE = '本地数据读取失败，请重试'
 export interface MaterialStep {
   /** 'zero' when a chosen material still has no quantity. */
   check(): 'zero' | 'ok'
+  /** The materials chosen, as the popup holds them (kept on the phone until the submit is done). */
+  chosen(): object[]
   /** The outbound; true once nothing is left to take out. */
   postMateria(): Promise<boolean>
 }
@@ -79,45 +85,87 @@ async function readTask(taskNo: string): Promise<{ places: PlaceRow[]; standards
 
 const isOpen = (v: unknown): boolean => Number(v ?? 0) === 0
 
-/** Uploads every photo, then sends the commit; 'done' once the services accepted it. */
+const logFailure = (what: string) => (err: unknown) => console.error(what, err)
+
+interface TaskOnPhone {
+  taskNo: string
+  taskUuid: string
+  places: PlaceRow[]
+  standards: StandardRow[]
+}
+
+/** The commit's body: every photo uploaded first. Rejects when one upload fails. */
+async function commitBody(task: TaskOnPhone): Promise<OfflineTaskCommit> {
+  const { places, standards } = task
+  const placeUrls = await Promise.all(places.map((p) => uploadPhotos(imageList(p.taskImgList))))
+  const entries = await Promise.all(
+    places.map(async (p, i) => {
+      const mine = standards.filter((s) => String(s.tastHostId) === String(p.tastHostId))
+      const urls = await Promise.all(mine.map((s) => uploadPhotos(imageList(s.taskImglist))))
+      return placeEntry(
+        p,
+        placeUrls[i]!,
+        mine.map((s, j) => standardEntry(s, urls[j]!)),
+      )
+    }),
+  )
+  return offlineTaskCommit(operator(), task.taskUuid, entries)
+}
+
+async function accepted(task: TaskOnPhone): Promise<'done'> {
+  await markCommitted(task.taskNo, task.taskUuid).catch(logFailure('marking the accepted commit failed'))
+  return 'done'
+}
+
+function answered(task: TaskOnPhone): Promise<void> {
+  return commitAwaited(task.taskNo, task.taskUuid, false).catch(logFailure('clearing the commit on its way'))
+}
+
+/** The commit, once: 'done' once the services hold it, whether its own reply told so or the task does. */
 async function commit(
-  places: PlaceRow[],
-  standards: StandardRow[],
+  task: TaskOnPhone,
+  inDoubt: boolean,
   settleMs: number,
 ): Promise<'done' | 'photoFailed' | 'refused' | 'noReply'> {
-  let body
+  if (inDoubt) {
+    // the last commit went out unanswered: it may have counted
+    const recorded = await servicesRecorded(task.taskUuid, task.standards)
+    if (recorded === 'held') return accepted(task)
+    if (recorded === 'noReply') {
+      toast(NO_REPLY_TEXT)
+      return 'noReply'
+    }
+    shell.ui.showLoading({ title: UPLOADING })
+  }
+  let body: OfflineTaskCommit
   try {
-    const placeUrls = await Promise.all(places.map((p) => uploadPhotos(imageList(p.taskImgList))))
-    const entries = await Promise.all(
-      places.map(async (p, i) => {
-        const mine = standards.filter((s) => String(s.tastHostId) === String(p.tastHostId))
-        const urls = await Promise.all(mine.map((s) => uploadPhotos(imageList(s.taskImglist))))
-        return placeEntry(
-          p,
-          placeUrls[i]!,
-          mine.map((s, j) => standardEntry(s, urls[j]!)),
-        )
-      }),
-    )
-    body = offlineTaskCommit(operator(), String(places[0]!.taskUuid ?? ''), entries)
+    body = await commitBody(task)
   } catch {
     shell.ui.hideLoading()
     velmora.msg(PHOTO_FAILED)
     return 'photoFailed'
   }
   await sleep(settleMs)
+  await commitAwaited(task.taskNo, task.taskUuid, true).catch(logFailure('marking the commit on its way'))
   let reply: ApiReply
   try {
     reply = await commitTask(body)
   } catch (err) {
-    tellNoReply(err)
-    return 'noReply' // the request layer has closed the indicator and dealt with a lost session
+    // the request layer has closed the indicator, told a reply left pending and dealt with a lost session
+    if (!isNoReply(err)) {
+      await answered(task)
+      return 'refused'
+    }
+    if ((await servicesRecorded(task.taskUuid, task.standards)) === 'held') return accepted(task)
+    toast(NO_REPLY_TEXT)
+    return 'noReply'
   }
-  if (String(reply.code ?? '') !== '0') {
-    velmora.msg(reply.message)
-    return 'refused'
-  }
-  return 'done'
+  if (String(reply.code ?? '') === '0') return accepted(task)
+  // a repeat is refused: the task itself tells whether the commit refused was one that had counted
+  if ((await servicesRecorded(task.taskUuid, task.standards)) === 'held') return accepted(task)
+  await answered(task)
+  velmora.msg(reply.message)
+  return 'refused'
 }
 
 export async function submitTask(opts: SubmitOptions): Promise<SubmitOutcome> {
@@ -135,9 +183,10 @@ async function submit(opts: SubmitOptions): Promise<SubmitOutcome> {
   shell.ui.showLoading({ title: UPLOADING })
   let task: { places: PlaceRow[]; standards: StandardRow[] }
   let committed: boolean
+  let inDoubt: boolean
   try {
     task = await readTask(taskNo)
-    committed = await isCommitted(taskNo)
+    ;[committed, inDoubt] = await Promise.all([isCommitted(taskNo), commitInDoubt(taskNo)])
   } catch {
     shell.ui.hideLoading()
     velmora.msg(CACHE_UNREADABLE)
@@ -159,13 +208,15 @@ async function submit(opts: SubmitOptions): Promise<SubmitOutcome> {
     velmora.msg('请填写物料数量')
     return 'zero'
   }
+  const onPhone: TaskOnPhone = { taskNo, taskUuid: String(places[0]!.taskUuid ?? ''), places, standards }
+  // whatever happens from here on, the materials chosen for the task stay on the phone with it
+  await keepMaterials(taskNo, onPhone.taskUuid, materials.chosen()).catch(
+    logFailure('keeping the chosen materials failed'),
+  )
 
   if (!committed) {
-    const sent = await commit(places, standards, opts.settleMs ?? 500)
+    const sent = await commit(onPhone, inDoubt, opts.settleMs ?? 500)
     if (sent !== 'done') return sent
-    await markCommitted(taskNo, String(places[0]!.taskUuid ?? '')).catch((err: unknown) =>
-      console.error('marking the accepted commit failed', err),
-    )
     shell.ui.showLoading({ title: UPLOADING })
   }
 

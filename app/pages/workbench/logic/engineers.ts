@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { shell } from '@shell/index'
 import type { Engineer } from '@/components/engineerPop/engineer'
 import { projectEngineer } from '@/utils/api/taskApi'
+import { useLatestReplies } from '@/utils/latestReply'
 
 const PAGE_SIZE = 10
 
@@ -11,13 +12,14 @@ export function useEngineerPages() {
   const list = ref<Engineer[]>([])
   let next = 1
   let ended = false
-  let ticket = 0
+  // a page asked before the list started again is dropped
+  const latest = useLatestReplies()
   /** The page on its way: a scroll to the end meanwhile would ask for the same page again. */
   let loading: Promise<void> | null = null
 
   async function load(name: string): Promise<void> {
     if (ended) return
-    const mine = ticket
+    const current = latest.ask('page')
     let records: unknown
     try {
       const reply = await projectEngineer({
@@ -30,7 +32,7 @@ export function useEngineerPages() {
     } catch {
       return
     }
-    if (mine !== ticket || !Array.isArray(records)) return
+    if (!current() || !Array.isArray(records)) return
     list.value = [...list.value, ...(records as Engineer[])]
     if (records.length < PAGE_SIZE) ended = true
     else next += 1
@@ -49,7 +51,7 @@ export function useEngineerPages() {
     /** The next page, without the search text; nothing new while a page is on its way. */
     more: () => loading ?? start(''),
     restart(name = ''): Promise<void> {
-      ticket++
+      latest.dropAll()
       list.value = []
       next = 1
       ended = false
