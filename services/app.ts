@@ -10,7 +10,7 @@ import { CallLog, ForcedReplies } from './calls'
 import type { Services } from './context'
 import { openState } from './db/state'
 import { ServicesClock } from './clock'
-import { seedScript } from './seed'
+import { keepUp, seedScript } from './seed'
 import { ApiRegistry, registerApiRoutes } from './staff/registry'
 import { registerAccounts } from './staff/accounts'
 import { registerSms } from './staff/sms'
@@ -65,6 +65,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
   // messaging files beside the data file; in memory, a temporary folder
   const imFiles = options.dataFile ? join(dirname(options.dataFile), 'im-files') : null
   const im = new ImHub({ state, settings, now, filesDir: imFiles })
+  // after the messaging service has added any tables an older data file lacks
+  keepUp(state)
   const services: Services = {
     state,
     settings,

@@ -1,6 +1,7 @@
 // The seeded database: every feature's tables and rows (services/seedParts.ts), recorded as the statements that
 // lay them, so a fresh state or a reset replays them in one transaction.
-import { openState, type SeedScript, type SeedStep } from './db/state'
+import { openState, type SeedScript, type SeedStep, type State } from './db/state'
+import { ensureIndexes, indexStatement } from './db/indexes'
 import type { SeedWriter } from './db/seedPart'
 import { SEED_PARTS } from './seedParts'
 
@@ -23,9 +24,21 @@ export function seedScript(now?: number): SeedScript {
 /** Columns never handed out by the test state reader (bytes stay in the store; only their size is shown). */
 export const BLOB_COLUMNS: ReadonlySet<string> = new Set(SEED_PARTS.flatMap((p) => p.blobColumns ?? []))
 
+/** Brings a data file's tables and indexes up to the services' (a file the seed laid has them all already). */
+export function keepUp(state: State): void {
+  for (const part of SEED_PARTS) part.upkeep?.(state)
+  ensureIndexes(
+    state,
+    SEED_PARTS.flatMap((p) => p.indexes ?? []),
+    SEED_PARTS.flatMap((p) => p.retiredIndexes ?? []),
+  )
+}
+
 function recordSeed(now: number): SeedScript {
   const steps: SeedStep[] = []
   for (const part of SEED_PARTS) if (part.schema) steps.push({ script: part.schema })
+  const indexes = SEED_PARTS.flatMap((p) => p.indexes ?? [])
+  if (indexes.length > 0) steps.push({ script: indexes.map(indexStatement).join(';\n') })
   const writer: SeedWriter = {
     run: (sql, params = []) => void steps.push({ sql, params: [...params] }),
     exec: (script) => void steps.push({ script }),

@@ -1,4 +1,6 @@
 // Tables of the accounts part of the services' state; other features keep theirs in their own seed parts.
+import type { IndexSpec } from './indexes'
+
 export const SCHEMA = `
 CREATE TABLE companies (id INTEGER PRIMARY KEY, uuid TEXT NOT NULL UNIQUE, name TEXT NOT NULL, logo TEXT NOT NULL DEFAULT '');
 CREATE TABLE projects (id INTEGER PRIMARY KEY, uuid TEXT NOT NULL UNIQUE, name TEXT NOT NULL,
@@ -31,3 +33,11 @@ CREATE TABLE project_files (id TEXT PRIMARY KEY, fileName TEXT NOT NULL, content
   size INTEGER NOT NULL, body BLOB NOT NULL, accountId INTEGER, createdAt INTEGER NOT NULL, partsId TEXT);
 CREATE TABLE file_parts (fileId TEXT NOT NULL, seq INTEGER NOT NULL, bytes BLOB NOT NULL, PRIMARY KEY (fileId, seq));
 `
+
+// every call finds the account's member in its project
+export const ACCOUNT_INDEXES: readonly IndexSpec[] = [
+  { name: 'members_by_account', table: 'members', columns: 'accountId' },
+  { name: 'member_projects_by_project', table: 'member_projects', columns: 'projectId, memberId' },
+  // a password change ends the account's sessions
+  { name: 'sessions_by_account', table: 'sessions', columns: 'accountId' },
+]

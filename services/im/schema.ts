@@ -1,4 +1,6 @@
 // Tables of the messaging service. File bytes live as files in the data folder; `im_files` holds what describes them.
+import type { IndexSpec } from '../db/indexes'
+
 export const IM_SCHEMA = `
 CREATE TABLE im_users (account TEXT PRIMARY KEY, tokenHash TEXT NOT NULL, nick TEXT NOT NULL DEFAULT '',
   avatar TEXT NOT NULL DEFAULT '', sign TEXT NOT NULL DEFAULT '', gender TEXT NOT NULL DEFAULT 'unknown',
@@ -21,7 +23,6 @@ CREATE TABLE im_team_members (teamId INTEGER NOT NULL, account TEXT NOT NULL, ty
 CREATE TABLE im_msgs (idServer INTEGER PRIMARY KEY AUTOINCREMENT, idClient TEXT NOT NULL UNIQUE,
   scene TEXT NOT NULL, sender TEXT NOT NULL, target TEXT NOT NULL, conv TEXT NOT NULL, time INTEGER NOT NULL,
   type TEXT NOT NULL, body TEXT NOT NULL, recalled INTEGER NOT NULL DEFAULT 0);
-CREATE INDEX im_msgs_conv ON im_msgs (conv, time, idServer);
 CREATE TABLE im_receipts (idServer INTEGER NOT NULL, account TEXT NOT NULL, time INTEGER NOT NULL,
   PRIMARY KEY (idServer, account));
 CREATE TABLE im_sessions (account TEXT NOT NULL, id TEXT NOT NULL, updateTime INTEGER NOT NULL,
@@ -42,6 +43,22 @@ CREATE TABLE im_room_members (roomid TEXT NOT NULL, account TEXT NOT NULL, type 
   PRIMARY KEY (roomid, account));
 CREATE TABLE im_room_blacklist (roomid TEXT NOT NULL, account TEXT NOT NULL, PRIMARY KEY (roomid, account));
 `
+
+export const IM_INDEXES: readonly IndexSpec[] = [
+  // a conversation's history and newest message
+  { name: 'im_msgs_conv', table: 'im_msgs', columns: 'conv, time, idServer' },
+  // an account's notices and the custom notices still to deliver
+  { name: 'im_sysmsg_to_by_account', table: 'im_sysmsg_to', columns: 'account, idServer' },
+  {
+    name: 'im_custom_msgs_undelivered',
+    table: 'im_custom_msgs',
+    columns: 'target, idServer',
+    where: 'delivered = 0',
+  },
+  // an account's teams, and the next joining number
+  { name: 'im_team_members_by_account', table: 'im_team_members', columns: 'account' },
+  { name: 'im_team_members_by_seq', table: 'im_team_members', columns: 'seq' },
+]
 
 /** The schema as single statements (for a data file made before these tables existed). */
 export function schemaStatements(): string[] {

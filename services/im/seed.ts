@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto'
 import type { SeedPart, SeedWriter } from '../db/seedPart'
 import { hashPassword } from '../staff/passwords'
-import { IM_SCHEMA } from './schema'
+import { IM_INDEXES, IM_SCHEMA } from './schema'
 import { picturePng } from './png'
 import { mediaFacts } from './media'
 
@@ -329,5 +329,6 @@ function seedRows(db: SeedWriter, now: number): void {
 export const imSeed: SeedPart = {
   name: 'messaging',
   schema: IM_SCHEMA,
+  indexes: IM_INDEXES,
   seed: (db, ctx) => seedRows(db, ctx.now),
 }

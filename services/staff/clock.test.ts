@@ -34,3 +34,47 @@ describe('days in the services time zone', () => {
     expect(() => askedMoment(value, 42)).toThrow(FieldTypeError)
   })
 })
+
+describe('wall clocks read through the offsets of quarter hours', () => {
+  const exact = (ms: number, timeZone: string) => {
+    const p = Object.fromEntries(
+      new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+      })
+        .formatToParts(new Date(ms))
+        .map((x) => [x.type, x.value]),
+    )
+    return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+  }
+  // around the changes of summer time (New York, London, Lord Howe's half hour), and odd offsets
+  const around = [
+    Date.UTC(2024, 2, 10, 7),
+    Date.UTC(2024, 10, 3, 6),
+    Date.UTC(2024, 2, 31, 1),
+    Date.UTC(2024, 3, 6, 15),
+    Date.UTC(2024, 9, 5, 15, 30),
+    Date.UTC(1991, 8, 14, 15),
+  ]
+  const moments = around.flatMap((t) =>
+    [-3_600_000, -901_000, -1000, -1, 0, 1, 999, 1000, 1_799_999, 3_600_000].map((d) => t + d),
+  )
+  it.each([
+    'Asia/Shanghai',
+    'America/New_York',
+    'Europe/London',
+    'Australia/Lord_Howe',
+    'Asia/Kathmandu',
+    'Pacific/Chatham',
+  ])('%s: every moment reads as the zone data say', (zone) => {
+    for (const ms of moments) expect(wallClock(ms, zone), String(ms)).toBe(exact(ms, zone))
+    const start = zonedMoment(zone, 2024, 3, 10)
+    expect(wallClock(start, zone)).toBe('2024-03-10 00:00:00')
+  })
+})

@@ -14,7 +14,8 @@ interface Parts {
 
 const formats = new Map<string, Intl.DateTimeFormat>()
 
-function partsOf(ms: number, timeZone: string): Parts {
+/** The zone's wall clock at a moment, as the platform's time zone data give it (slow: a formatter call). */
+function exactParts(ms: number, timeZone: string): Parts {
   let f = formats.get(timeZone)
   if (!f) {
     f = new Intl.DateTimeFormat('en-US', {
@@ -34,10 +35,41 @@ function partsOf(ms: number, timeZone: string): Parts {
   return out as unknown as Parts
 }
 
+const SECOND = 1000
+const exactOffset = (ms: number, timeZone: string): number => {
+  const p = exactParts(ms, timeZone)
+  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(ms / SECOND) * SECOND
+}
+
+// Zones change their offset on the quarter hour; a quarter that starts and ends on one offset keeps it
+// throughout, so each quarter's offset is looked up once (every reply writes its times in the zone).
+const QUARTER = 15 * 60 * SECOND
+const MAX_QUARTERS = 50_000
+const quarters = new Map<string, Map<number, number>>()
+
 /** How far the zone's wall clock is ahead of UTC at a moment, in ms. */
 function offsetAt(ms: number, timeZone: string): number {
-  const p = partsOf(ms, timeZone)
-  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(ms / 1000) * 1000
+  const quarter = Math.floor(ms / QUARTER)
+  let known = quarters.get(timeZone)
+  const cached = known?.get(quarter)
+  if (cached !== undefined) return cached
+  const first = exactOffset(quarter * QUARTER, timeZone)
+  if (first !== exactOffset((quarter + 1) * QUARTER - SECOND, timeZone)) return exactOffset(ms, timeZone)
+  if (!known || known.size >= MAX_QUARTERS) quarters.set(timeZone, (known = new Map()))
+  known.set(quarter, first)
+  return first
+}
+
+function partsOf(ms: number, timeZone: string): Parts {
+  const wall = new Date(Math.floor(ms / SECOND) * SECOND + offsetAt(ms, timeZone))
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
+  }
 }
 
 /** The moment a wall-clock time of the zone happens. */

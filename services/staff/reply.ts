@@ -15,19 +15,38 @@ export function fail(message: string, code = 1, data: unknown = null): ApiReply 
 
 export const SESSION_EXPIRED: ApiReply = { code: 102, message: '请重新登录', data: null }
 
-/** `PageData` of a list: one page of rows and the count of the whole list. */
-export function page<T>(rows: readonly T[], body: Record<string, unknown>, defaultSize = 10): ApiReply {
+/** The page a list body asks for: its number from 1, and its size (null: every row, `pageSize` -1). */
+export interface PageWindow {
+  pageNumber: number
+  size: number | null
+  /** Rows before the page, and the rows it holds (-1: all that follow), for OFFSET and LIMIT. */
+  offset: number
+  limit: number
+}
+
+const bounded = (n: number): number => Math.min(n, Number.MAX_SAFE_INTEGER)
+
+export function pageWindow(body: Record<string, unknown>, defaultSize = 10): PageWindow {
   const pageNumber = Math.max(1, Math.trunc(num(body.pageNumber)) || 1)
   const asked = Math.trunc(num(body.pageSize))
   // pageSize -1 asks for every row in one page
-  const pageSize = asked === -1 ? rows.length || 1 : asked > 0 ? asked : defaultSize
-  const start = asked === -1 ? 0 : (pageNumber - 1) * pageSize
-  return ok({
-    records: rows.slice(start, start + pageSize),
-    rowsCount: rows.length,
-    pageNumber,
-    pageSize,
-  })
+  if (asked === -1) return { pageNumber, size: null, offset: 0, limit: -1 }
+  const size = asked > 0 ? asked : defaultSize
+  // an endless page size holds nothing (its start is no number)
+  if (!Number.isFinite(size)) return { pageNumber, size, offset: 0, limit: 0 }
+  return { pageNumber, size, offset: bounded((pageNumber - 1) * size), limit: bounded(size) }
+}
+
+/** `PageData` of one page of a list of `rowsCount` rows. */
+export function pageData(window: PageWindow, records: readonly unknown[], rowsCount: number): ApiReply {
+  return ok({ records, rowsCount, pageNumber: window.pageNumber, pageSize: window.size ?? (rowsCount || 1) })
+}
+
+/** `PageData` of a list held whole: one page of rows and the count of the whole list. */
+export function page<T>(rows: readonly T[], body: Record<string, unknown>, defaultSize = 10): ApiReply {
+  const w = pageWindow(body, defaultSize)
+  const records = w.limit === -1 ? rows.slice(w.offset) : rows.slice(w.offset, w.offset + w.limit)
+  return pageData(w, records, rows.length)
 }
 
 // Readers of body fields. A field of the wrong type throws `FieldTypeError`, which the registry answers as a

@@ -1,5 +1,5 @@
 // The small estate the local services start with: two companies, three projects, four demo accounts.
-import { SCHEMA } from '../db/schema'
+import { ACCOUNT_INDEXES, SCHEMA } from '../db/schema'
 import type { SeedPart } from '../db/seedPart'
 import { hashPassword } from './passwords'
 
@@ -166,6 +166,7 @@ function logoSvg(letter: string, colour: string): string {
 export const accountsSeed: SeedPart = {
   name: 'accounts',
   schema: SCHEMA,
+  indexes: ACCOUNT_INDEXES,
   blobColumns: ['body', 'bytes'],
   seed(db) {
     for (const c of SEED_COMPANIES) {

@@ -2,8 +2,9 @@
 // each of a project the caller works in and with the fields its callers read.
 import type { ApiCall, ApiRegistry } from './registry'
 import type { State } from '../db/state'
-import { fail, num, ok, page, text, type ApiReply } from './reply'
+import { fail, num, ok, text, type ApiReply } from './reply'
 import { NOT_IN_PROJECT, isReply, memberIn } from './projectScope'
+import { listReply, mapped, sqlList, where, type ListPart } from './listPage'
 
 interface StaffRow {
   id: number
@@ -14,14 +15,14 @@ interface StaffRow {
   postName: string | null
 }
 
-/** Staff of a project (by id), optionally filtered by a part of the name. */
-function projectStaff(state: State, projectId: string, name: string): StaffRow[] {
-  return state.all<StaffRow>(
-    `SELECT m.id, m.uuid, m.name, m.phoneNumber, m.postUuid, p.name AS postName
-     FROM members m LEFT JOIN posts p ON p.uuid = m.postUuid JOIN member_projects mp ON mp.memberId = m.id
-     WHERE CAST(mp.projectId AS TEXT) = ? AND instr(m.name, ?) > 0 ORDER BY m.id`,
-    [projectId, name],
-  )
+/** Staff of a project, optionally filtered by a part of the name. */
+function projectStaff(state: State, projectId: number, name: string): ListPart<StaffRow> {
+  return sqlList<StaffRow>(state, {
+    select: 'm.id, m.uuid, m.name, m.phoneNumber, m.postUuid, p.name AS postName',
+    from: 'member_projects mp JOIN members m ON m.id = mp.memberId LEFT JOIN posts p ON p.uuid = m.postUuid',
+    where: where('mp.projectId = ? AND instr(m.name, ?) > 0', projectId, name),
+    order: 'm.id',
+  })
 }
 
 /** The project a staff list asks for by its numeric id, when the caller has a member in it. */
@@ -34,25 +35,26 @@ export function registerStaffLists(api: ApiRegistry): void {
   api.define('staffapp/user/memberPageList', (call) => {
     const project = ownProject(call, call.body.osId)
     if (isReply(project)) return project
-    return page(
-      projectStaff(call.services.state, String(project), text(call.body.name)).map((m) => ({
+    return listReply(call.body, 10, [
+      mapped(projectStaff(call.services.state, project, text(call.body.name)), (m) => ({
         postName: m.postName ?? '',
         uuid: m.uuid,
         name: m.name,
       })),
-      call.body,
-    )
+    ])
   })
   api.define('staffapp/order/getList', (call) => {
     const project = ownProject(call, call.body.id)
     if (isReply(project)) return project
     return ok(
-      projectStaff(call.services.state, String(project), '').map((m) => ({
-        id: m.id,
-        uuid: m.uuid,
-        name: m.name,
-        phoneNumber: m.phoneNumber,
-      })),
+      projectStaff(call.services.state, project, '')
+        .rows(0, -1)
+        .map((m) => ({
+          id: m.id,
+          uuid: m.uuid,
+          name: m.name,
+          phoneNumber: m.phoneNumber,
+        })),
     )
   })
 }

@@ -15,3 +15,9 @@ export const ratio = (a: number, b: number): number => round(a / b, 2)
 
 export const RUNS = 5
 export const KB = 1024
+
+/** The nearest-rank percentile (`p` in 0..100). */
+export function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))]!
+}

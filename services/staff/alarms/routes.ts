@@ -2,6 +2,7 @@
 // alarm type, and raising the one order of an alarm.
 import type { ApiCall, ApiRegistry } from '../registry'
 import { fail, num, ok, page, text, type ApiReply } from '../reply'
+import { listReply, mapped } from '../listPage'
 import { inProjectScope, isReply, memberIn, projectScope } from '../projectScope'
 import { createOrder, orderRefusal } from '../orders/create'
 import {
@@ -54,12 +55,9 @@ export function registerAlarms(api: ApiRegistry): void {
         const asked = num(call.body.status)
         const status = Number.isNaN(asked) ? null : asked
         const tz = call.services.settings.timeZone
-        const rows =
-          Number.isInteger(status) || status === null ? alarmsOf(call.services.state, project.id, status) : []
-        return page(
-          rows.map((a) => alarmRecord(a, tz, call.origin)),
-          call.body,
-        )
+        if (status !== null && !Number.isInteger(status)) return page([], call.body)
+        const alarms = alarmsOf(call.services.state, project.id, status)
+        return listReply(call.body, 10, [mapped(alarms, (a) => alarmRecord(a, tz, call.origin))])
       },
     ),
   )

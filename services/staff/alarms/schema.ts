@@ -1,5 +1,7 @@
 // The AI alarms of the projects' cameras, and the order-type settings of the companies that turn an alarm of
 // a type into an order: its business name, the time allowed and the engineers preset for it.
+import type { IndexSpec } from '../../db/indexes'
+
 export const ALARM_SCHEMA = `
 CREATE TABLE alarms (
   id INTEGER PRIMARY KEY,
@@ -22,7 +24,6 @@ CREATE TABLE alarms (
   executorName TEXT NOT NULL DEFAULT '',
   orderCutoffTime TEXT NOT NULL DEFAULT ''
 );
-CREATE INDEX alarms_by_project ON alarms (projectId, createdAt);
 CREATE TABLE order_type_configs (
   id INTEGER PRIMARY KEY,
   companyId INTEGER NOT NULL REFERENCES companies(id),
@@ -38,3 +39,9 @@ CREATE TABLE order_type_people (
   PRIMARY KEY (configId, position)
 );
 `
+
+// newest first, of every status or of one (the id breaks ties: it is the rowid every index ends in)
+export const ALARM_INDEXES: readonly IndexSpec[] = [
+  { name: 'alarms_by_project', table: 'alarms', columns: 'projectId, createdAt' },
+  { name: 'alarms_by_status', table: 'alarms', columns: 'projectId, status, createdAt' },
+]

@@ -6,7 +6,7 @@ import type { SeedPart, SeedWriter } from '../../db/seedPart'
 import { readSettings } from '../../config'
 import { wallClockMoment } from '../clock'
 import { SEED_SPACES, deviceUuid, locationUuid, spaceUuid } from '../rooms/seed'
-import { ALARM_SCHEMA } from './schema'
+import { ALARM_INDEXES, ALARM_SCHEMA } from './schema'
 
 interface SeedAlarm {
   /** Minutes before the clock, or a wall-clock text of the services' zone. */
@@ -175,6 +175,7 @@ function layPicture(db: SeedWriter, id: number, caption: string): string {
 export const alarmsSeed: SeedPart = {
   name: 'alarms',
   schema: ALARM_SCHEMA,
+  indexes: ALARM_INDEXES,
   seed(db, { now }) {
     const zone = readSettings().timeZone
     SEED_ALARMS.forEach((a, i) => {

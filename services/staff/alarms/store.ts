@@ -2,6 +2,8 @@
 // order-type settings of a company for an alarm type.
 import type { State } from '../../db/state'
 import { wallClock } from '../clock'
+import { rowOfIdText } from '../../db/idText'
+import { sqlList, where, type ListPart } from '../listPage'
 
 export interface AlarmRow {
   id: number
@@ -30,26 +32,32 @@ const ALARM_COLUMNS = `id, projectId, alarmType, status, aiSign, createdAt, agin
   orderCutoffTime`
 
 /** The alarms of a project, newest first; `status` null for every status. */
-export function alarmsOf(state: State, projectId: number, status: number | null): AlarmRow[] {
-  return state.all<AlarmRow>(
-    `SELECT ${ALARM_COLUMNS} FROM alarms WHERE projectId = ? AND (? IS NULL OR status = ?)
-     ORDER BY createdAt DESC, id DESC`,
-    [projectId, status, status],
-  )
+export function alarmsOf(state: State, projectId: number, status: number | null): ListPart<AlarmRow> {
+  return sqlList<AlarmRow>(state, {
+    select: ALARM_COLUMNS,
+    from: 'alarms',
+    where:
+      status === null
+        ? where('projectId = ?', projectId)
+        : where('projectId = ? AND status = ?', projectId, status),
+    order: 'createdAt DESC, id DESC',
+  })
 }
 
+/** The alarm whose id reads `id`. */
 export function alarmById(state: State, id: string): AlarmRow | undefined {
-  return state.get<AlarmRow>(`SELECT ${ALARM_COLUMNS} FROM alarms WHERE CAST(id AS TEXT) = ?`, [id])
+  return rowOfIdText<AlarmRow>(state, `SELECT ${ALARM_COLUMNS} FROM alarms WHERE id = ?`, id)
 }
 
 export function openCounts(
   state: State,
   projectId: number,
 ): { unprocessedCount: number; processingCount: number } {
+  // each a count of its own status's entries of the index, however many alarms were dealt with before
   const row = state.get<{ unprocessedCount: number; processingCount: number }>(
-    `SELECT COALESCE(SUM(status = 1), 0) AS unprocessedCount, COALESCE(SUM(status = 2), 0) AS processingCount
-     FROM alarms WHERE projectId = ?`,
-    [projectId],
+    `SELECT (SELECT count(*) FROM alarms WHERE projectId = ? AND status = 1) AS unprocessedCount,
+       (SELECT count(*) FROM alarms WHERE projectId = ? AND status = 2) AS processingCount`,
+    [projectId, projectId],
   )
   return row ?? { unprocessedCount: 0, processingCount: 0 }
 }
@@ -93,9 +101,10 @@ export function configsFor(state: State, companyId: number, aiQuote: string): Co
 }
 
 export function configById(state: State, id: string): ConfigRow | undefined {
-  return state.get<ConfigRow>(
-    'SELECT id, companyId, orderTypeName, aging FROM order_type_configs WHERE CAST(id AS TEXT) = ?',
-    [id],
+  return rowOfIdText<ConfigRow>(
+    state,
+    'SELECT id, companyId, orderTypeName, aging FROM order_type_configs WHERE id = ?',
+    id,
   )
 }
 

@@ -1,6 +1,7 @@
 // Handling times against prescribed times for a month: the company's project records and the staff ranking.
 import type { ApiCall, ApiRegistry } from '../registry'
 import { fail, num, ok, page, text, type ApiReply } from '../reply'
+import { listReply } from '../listPage'
 import { isReply, projectScope } from '../projectScope'
 import { wallClockMoment } from '../clock'
 import { projectSummaries, staffTimes, type MonthRange } from './store'
@@ -38,7 +39,7 @@ export function registerOrderTime(api: ApiRegistry): void {
       const scope = projectScope(call, text(call.body.projectUuid))
       if (scope === null) return page([], call.body)
       if (isReply(scope)) return scope
-      return page(staffTimes(call.services.state, scope.project.id, type, range), call.body)
+      return listReply(call.body, 10, [staffTimes(call.services.state, scope.project.id, type, range)])
     }),
   )
 }

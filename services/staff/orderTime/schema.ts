@@ -1,5 +1,7 @@
 // Handling times of orders: when each order was dispatched, accepted, handled and evaluated, by whom, and
 // the times a project prescribes for each stage of each kind of order (2 non-planned, 3 resident service).
+import type { IndexSpec } from '../../db/indexes'
+
 export const ORDER_TIME_SCHEMA = `
 CREATE TABLE order_time_rules (
   projectId INTEGER NOT NULL REFERENCES projects(id),
@@ -21,5 +23,12 @@ CREATE TABLE order_stage_times (
   processedAt INTEGER,
   finishedAt INTEGER
 );
-CREATE INDEX order_stage_times_by_month ON order_stage_times (projectId, type, dispatchedAt);
 `
+
+export const ORDER_TIME_INDEXES: readonly IndexSpec[] = [
+  {
+    name: 'order_stage_times_by_month',
+    table: 'order_stage_times',
+    columns: 'projectId, type, dispatchedAt',
+  },
+]

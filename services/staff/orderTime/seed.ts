@@ -5,7 +5,7 @@ import type { SeedPart, SeedWriter } from '../../db/seedPart'
 import { readSettings } from '../../config'
 import { dayOf, zonedMoment } from '../clock'
 import { shiftMonth, type YearMonth } from '../payments/months'
-import { ORDER_TIME_SCHEMA } from './schema'
+import { ORDER_TIME_INDEXES, ORDER_TIME_SCHEMA } from './schema'
 
 const FENGLIN = 103
 const YUNQI = 104
@@ -73,6 +73,7 @@ function layMonth(
 export const orderTimeSeed: SeedPart = {
   name: 'orderTime',
   schema: ORDER_TIME_SCHEMA,
+  indexes: ORDER_TIME_INDEXES,
   seed(db, ctx) {
     const zone = readSettings().timeZone
     const current = dayOf(ctx.now, zone)

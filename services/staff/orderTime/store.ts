@@ -1,5 +1,6 @@
 // Average stage times of a month: per project against its prescribed times, and per staff member.
 import type { State } from '../../db/state'
+import { mapped, sqlList, where, type ListPart } from '../listPage'
 
 /** A span as the statistics write it: "1时20分35秒". */
 export function durationText(seconds: number): string {
@@ -79,19 +80,25 @@ export function staffTimes(
   projectId: number,
   type: number,
   range: MonthRange,
-): Record<string, unknown>[] {
-  return state
-    .all<Averages & { staffName: string; staffJobName: string }>(
-      `SELECT staffName, staffJobName, ${AVERAGES} FROM order_stage_times
-       WHERE projectId = ? AND type = ? AND dispatchedAt BETWEEN ? AND ?
-       GROUP BY staffName, staffJobName ORDER BY acceptMs IS NULL, acceptMs, staffName`,
-      [projectId, type, range.from, range.to],
-    )
-    .map((r) => ({
-      memberName: r.staffName,
-      memberJobName: r.staffJobName,
-      actualAcceptTime: span(r.acceptMs),
-      actualProcessTime: span(r.processMs),
-      actualFinishTime: span(r.finishMs),
-    }))
+): ListPart<Record<string, unknown>> {
+  const staff = sqlList<Averages & { staffName: string; staffJobName: string }>(state, {
+    select: `staffName, staffJobName, ${AVERAGES}`,
+    from: 'order_stage_times',
+    where: where(
+      'projectId = ? AND type = ? AND dispatchedAt BETWEEN ? AND ?',
+      projectId,
+      type,
+      range.from,
+      range.to,
+    ),
+    group: 'staffName, staffJobName',
+    order: 'acceptMs IS NULL, acceptMs, staffName, staffJobName',
+  })
+  return mapped(staff, (r) => ({
+    memberName: r.staffName,
+    memberJobName: r.staffJobName,
+    actualAcceptTime: span(r.acceptMs),
+    actualProcessTime: span(r.processMs),
+    actualFinishTime: span(r.finishMs),
+  }))
 }

@@ -69,8 +69,9 @@ function deadlineMoment(v: unknown, timeZone: string): number | null {
 
 function nextOrderNo(state: State, now: number, timeZone: string): string {
   const prefix = `GD${wallClock(now, timeZone).slice(0, 10).replace(/-/g, '')}`
-  const taken = state.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE orderNo LIKE ?', [
-    `${prefix}%`,
+  // GLOB reads the numbers of the day off the key (LIKE, which ignores case, would read every order)
+  const taken = state.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE orderNo GLOB ?', [
+    `${prefix}*`,
   ])
   return `${prefix}${String((taken?.n ?? 0) + 1).padStart(4, '0')}`
 }

@@ -104,3 +104,71 @@ describe('the work-order list', () => {
     expect(reply.data).toBeNull()
   })
 })
+
+describe('the member’s list as orders change hands', () => {
+  const TYPES = '1, 2, 3, 4, 11, 12, 13'
+  /** The list as it is defined: the orders the member processes or is the main engineer of, newest first. */
+  const defined = (memberId: number) =>
+    s.app.services.state
+      .all<{ orderNo: string }>(
+        `SELECT o.orderNo FROM orders o WHERE o.orderType IN (${TYPES}) AND (o.processorMemberId = ? OR EXISTS
+           (SELECT 1 FROM order_engineers e WHERE e.orderNo = o.orderNo AND e.memberId = ? AND e.engineerType = 1))
+         ORDER BY o.submittedAt DESC, o.orderNo DESC`,
+        [memberId, memberId],
+      )
+      .map((r) => r.orderNo)
+  const countsAgree = () =>
+    expect(
+      s.app.services.state.all(
+        `SELECT holder, holderId, orderType, n FROM order_counts WHERE n > 0 ORDER BY holder, holderId, orderType`,
+      ),
+    ).toEqual(
+      s.app.services.state.all(
+        `SELECT 'applicant' AS holder, applicantMemberId AS holderId, orderType, count(*) AS n FROM orders
+           WHERE applicantMemberId IS NOT NULL GROUP BY 2, 3
+         UNION ALL SELECT 'processor', processorMemberId, orderType, count(*) FROM orders
+           WHERE processorMemberId IS NOT NULL GROUP BY 2, 3
+         UNION ALL SELECT 'project', projectId, orderType, count(*) FROM orders GROUP BY 2, 3
+         ORDER BY 1, 2, 3`,
+      ),
+    )
+  const mine = async () => {
+    const reply = await list({ queryType: 1, pageSize: -1 })
+    return { rows: reply.data!.records.map((r) => r.orderNo), count: reply.data!.rowsCount }
+  }
+  const post = (path: string, body: Record<string, unknown>) =>
+    s.post<Reply>(`/api/${path}`, { ...LI_MING, ...body }, { token }).then((r) => r.body)
+
+  it('a new order, a new main engineer and a new executor move the member’s list and its count', async () => {
+    const before = await mine()
+    expect(before).toEqual({ rows: defined(1001), count: defined(1001).length })
+    const made = await post('worder/PostponeWorder/create', {
+      projectUuid: 'pj-cuihu-0101',
+      orderTitle: '换灯',
+      orderType: 13,
+      orderCutoffTime: Date.parse('2024-03-08T02:00:00Z'),
+      remake: '三楼',
+      orderPersonnelRelAddReqDTOS: [{ engineerUuid: 'mb-1101', engineerType: 1 }],
+    })
+    expect(made.code).toBe(0)
+    const orderNo = (made.data as unknown as { orderNo: string }).orderNo
+    expect((await mine()).count).toBe(before.count)
+    countsAgree()
+    const mainEngineer = await post('worder/PostponeWorder/update', {
+      postponeOrderNo: orderNo,
+      updateType: 1,
+      orderPersonnelRelAddReqDTOS: [{ engineerUuid: 'mb-1001', engineerType: 1 }],
+    })
+    expect(mainEngineer.code).toBe(0)
+    const executor = await post('staffapp/order/changeOfExecutor', {
+      orderNo: 'FWL-4-1',
+      processorId: 'mb-1101',
+    })
+    expect(executor.code).toBe(0)
+    const after = await mine()
+    expect(after.rows).toContain(orderNo)
+    expect(after.rows).not.toContain('FWL-4-1')
+    expect(after).toEqual({ rows: defined(1001), count: before.count })
+    countsAgree()
+  })
+})

@@ -6,31 +6,28 @@ import type { ApiCall, ApiRegistry } from '../registry'
 import { fail, page, text, type ApiReply } from '../reply'
 import { inProjectScope } from '../projectScope'
 import { wallClock } from '../clock'
-import { orderGoalItem, type OrderRow } from './store'
+import { allOf, listReply, mapped, where, type Where } from '../listPage'
+import { HELD_BY, orderGoalItem, orderList, ordersHeld, type OrderHolder } from './store'
 
-const LISTED_TYPES = '1, 2, 3, 4, 11, 12, 13'
+const LISTED_TYPES = [1, 2, 3, 4, 11, 12, 13]
+const LISTED = where(`o.orderType IN (${LISTED_TYPES.join(', ')})`)
 
-const engineerAs = (type: number) =>
-  `EXISTS (SELECT 1 FROM order_engineers e WHERE e.orderNo = o.orderNo AND e.memberId = ? AND e.engineerType = ${type})`
+/** The orders of a list: a project's or a member's as one holder (counted without reading them), or a condition. */
+type Listed = { holder: OrderHolder; id: number } | { cond: Where }
 
-/** Which orders each `queryType` holds, by the acting member. */
-const PERSONAL: Record<number, { where: string; params: (id: number) => number[] }> = {
-  1: { where: `(o.processorMemberId = ? OR ${engineerAs(1)})`, params: (id) => [id, id] },
-  2: { where: engineerAs(2), params: (id) => [id] },
-  3: { where: 'o.applicantMemberId = ?', params: (id) => [id] },
-}
-
-type ListedOrder = OrderRow & { finishedAt: number | null }
-
-function listed(call: ApiCall, where: string, params: number[]): ListedOrder[] {
-  return call.services.state.all<ListedOrder>(
-    `SELECT o.orderNo, o.uuid, o.orderType, o.orderStatus, o.projectId, p.name AS projectName, o.priority,
-       o.performanceScore, o.submitterName, o.processorMemberId, m.name AS processorName, o.submittedAt, o.finishedAt
-     FROM orders o JOIN projects p ON p.id = o.projectId LEFT JOIN members m ON m.id = o.processorMemberId
-     WHERE o.orderType IN (${LISTED_TYPES}) AND ${where}
-     ORDER BY o.submittedAt DESC, o.orderNo DESC`,
-    params,
-  )
+/**
+ * Which orders each `queryType` holds, by the acting member. The main engineer of an order is always its
+ * processor (every move that names one sets both), so "processor or main engineer" is the processor.
+ */
+const PERSONAL: Record<number, (id: number) => Listed> = {
+  1: (id) => ({ holder: 'processor', id }),
+  2: (id) => ({
+    cond: where(
+      'o.orderNo IN (SELECT e.orderNo FROM order_engineers e WHERE e.memberId = ? AND e.engineerType = 2)',
+      id,
+    ),
+  }),
+  3: (id) => ({ holder: 'applicant', id }),
 }
 
 /** The member of the signed-in account the body names by `operatorUuid` (and `operatorId`, when sent). */
@@ -46,19 +43,25 @@ function operator(call: ApiCall): { id: number } | null {
   return id === '' || id === String(member.id) ? member : null
 }
 
-function listPage(call: ApiCall, rows: ListedOrder[]): ApiReply {
+/** The listed orders of a list, newest first, five a page. */
+function listPage(call: ApiCall, listed: Listed): ApiReply {
   const tz = call.services.settings.timeZone
-  return page(
-    rows.map((o) => ({
+  const state = call.services.state
+  const cond = 'cond' in listed ? listed.cond : where(HELD_BY[listed.holder], listed.id)
+  const orders = orderList(state, allOf(LISTED, cond), 'newest')
+  const counted =
+    'cond' in listed
+      ? orders
+      : { ...orders, count: () => ordersHeld(state, listed.holder, listed.id, LISTED_TYPES) }
+  return listReply(call.body, 5, [
+    mapped(counted, (o) => ({
       ...orderGoalItem(o, tz),
       finishDate: o.finishedAt === null ? '' : wallClock(o.finishedAt, tz),
     })),
-    call.body,
-    5,
-  )
+  ])
 }
 
-function orderList(call: ApiCall): ApiReply {
+function workOrders(call: ApiCall): ApiReply {
   const member = operator(call)
   if (!member) return fail('无权查询')
   const queryType = call.body.queryType
@@ -66,13 +69,13 @@ function orderList(call: ApiCall): ApiReply {
     return inProjectScope(
       call,
       call.body.projectUuid,
-      () => listPage(call, []),
-      (scope) => listPage(call, listed(call, 'o.projectId = ?', [scope.project.id])),
+      () => page([], call.body, 5),
+      (scope) => listPage(call, { holder: 'project', id: scope.project.id }),
     )
   const personal = PERSONAL[Number(queryType)]
-  return listPage(call, personal ? listed(call, personal.where, personal.params(member.id)) : [])
+  return personal ? listPage(call, personal(member.id)) : page([], call.body, 5)
 }
 
 export function registerOrderList(api: ApiRegistry): void {
-  api.define('staffapp/order/queryOrderManaement', orderList)
+  api.define('staffapp/order/queryOrderManaement', workOrders)
 }

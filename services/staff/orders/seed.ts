@@ -3,7 +3,14 @@
 import type { SeedPart, SeedWriter } from '../../db/seedPart'
 import { readSettings } from '../../config'
 import { dayOf } from '../clock'
-import { ORDER_SCHEMA } from './schema'
+import {
+  ORDER_COUNT_SCHEMA,
+  ORDER_COUNT_TRIGGERS,
+  ORDER_INDEXES,
+  ORDER_SCHEMA,
+  RETIRED_ORDER_INDEXES,
+  keepOrdersUp,
+} from './schema'
 import { isFinishedOrder } from './store'
 
 interface SeedOrder {
@@ -295,7 +302,10 @@ export function layOrder(db: SeedWriter, o: LaidOrder): void {
 
 export const ordersSeed: SeedPart = {
   name: 'orders',
-  schema: ORDER_SCHEMA,
+  schema: `${ORDER_SCHEMA}${ORDER_COUNT_SCHEMA};\n${ORDER_COUNT_TRIGGERS.join(';\n')};`,
+  indexes: ORDER_INDEXES,
+  upkeep: keepOrdersUp,
+  retiredIndexes: RETIRED_ORDER_INDEXES,
   seed(db, ctx) {
     const { start } = dayOf(ctx.now, readSettings().timeZone)
     SEED_ORDERS.forEach((o, i) => {

@@ -1,6 +1,7 @@
 // Reading the order store: the orders of a project submitted on a day, as the goal and pool lists show them.
 import type { State } from '../../db/state'
 import { wallClock } from '../clock'
+import { sqlList, where, type ListPart, type Where } from '../listPage'
 
 export interface OrderRow {
   orderNo: string
@@ -15,6 +16,7 @@ export interface OrderRow {
   processorMemberId: number | null
   processorName: string | null
   submittedAt: number
+  finishedAt: number | null
 }
 
 /** Finished work is drawn grey: resident orders in 3, 4 or 5, the other orders in 5 or 10. */
@@ -24,16 +26,46 @@ export function isFinishedOrder(o: Pick<OrderRow, 'orderType' | 'orderStatus'>):
     : [5, 10].includes(o.orderStatus)
 }
 
-/** The orders of a project submitted within [start, end), oldest first. */
-export function ordersOfDay(state: State, projectId: number, start: number, end: number): OrderRow[] {
-  return state.all<OrderRow>(
-    `SELECT o.orderNo, o.uuid, o.orderType, o.orderStatus, o.projectId, p.name AS projectName, o.priority,
-       o.performanceScore, o.submitterName, o.processorMemberId, m.name AS processorName, o.submittedAt
-     FROM orders o JOIN projects p ON p.id = o.projectId LEFT JOIN members m ON m.id = o.processorMemberId
-     WHERE o.projectId = ? AND o.submittedAt >= ? AND o.submittedAt < ? ORDER BY o.submittedAt, o.orderNo`,
-    [projectId, start, end],
-  )
+/** Finished orders (`isFinishedOrder`) as a condition on `o`. */
+export const FINISHED_ORDER = `(CASE WHEN o.orderType IN (1, 2, 3, 4) THEN o.orderStatus IN (3, 4, 5)
+  ELSE o.orderStatus IN (5, 10) END)`
+
+/** The orders `o` that meet a condition, by submission (ties by number): their count and a page's rows. */
+export const orderList = (state: State, cond: Where, order: 'oldest' | 'newest'): ListPart<OrderRow> =>
+  sqlList<OrderRow>(state, {
+    select: `o.orderNo, o.uuid, o.orderType, o.orderStatus, o.projectId, p.name AS projectName, o.priority,
+      o.performanceScore, o.submitterName, o.processorMemberId, m.name AS processorName, o.submittedAt, o.finishedAt`,
+    from: 'orders o JOIN projects p ON p.id = o.projectId LEFT JOIN members m ON m.id = o.processorMemberId',
+    countFrom: 'orders o',
+    where: cond,
+    order: order === 'oldest' ? 'o.submittedAt, o.orderNo' : 'o.submittedAt DESC, o.orderNo DESC',
+  })
+
+export type OrderHolder = 'project' | 'processor' | 'applicant'
+
+/** Each holder's orders as a condition on `o`. */
+export const HELD_BY: Record<OrderHolder, string> = {
+  project: 'o.projectId = ?',
+  processor: 'o.processorMemberId = ?',
+  applicant: 'o.applicantMemberId = ?',
 }
+
+/** How many orders of these types a project or member holds (the counts the order triggers keep). */
+export function ordersHeld(state: State, holder: OrderHolder, id: number, types: readonly number[]): number {
+  return state.get<{ n: number }>(
+    `SELECT COALESCE(SUM(n), 0) AS n FROM order_counts
+     WHERE holder = ? AND holderId = ? AND orderType IN (${types.map(() => '?').join(', ')})`,
+    [holder, id, ...types],
+  )!.n
+}
+
+/** The orders of a project submitted within [start, end). */
+export const ordersSubmitted = (projectId: number, start: number, end: number): Where =>
+  where('o.projectId = ? AND o.submittedAt >= ? AND o.submittedAt < ?', projectId, start, end)
+
+/** The orders of a project submitted within [start, end), oldest first. */
+export const ordersOfDay = (state: State, projectId: number, start: number, end: number): OrderRow[] =>
+  orderList(state, ordersSubmitted(projectId, start, end), 'oldest').rows(0, -1)
 
 /** An order as a record of the pool and goal lists. */
 export function orderGoalItem(o: OrderRow, timeZone: string): Record<string, unknown> {

@@ -1,6 +1,8 @@
 // Fee collection on the room table: the rooms the charging system keeps an account of, their monthly bills
 // (whole fen) with the late fee on each, the pre-orders a payment QR code is made for, and the fee orders of
 // a room's history with the lines each paid.
+import type { IndexSpec } from '../../db/indexes'
+
 export const PAYMENT_SCHEMA = `
 CREATE TABLE fee_accounts (
   houseId INTEGER PRIMARY KEY REFERENCES rooms(id)
@@ -14,7 +16,6 @@ CREATE TABLE fee_bills (
   shouldDate TEXT NOT NULL,
   paidOrderId INTEGER REFERENCES fee_orders(id)
 );
-CREATE INDEX fee_bills_by_house ON fee_bills (houseId, month);
 CREATE TABLE fee_late_fees (
   billNo TEXT PRIMARY KEY REFERENCES fee_bills(billNo),
   amountFen INTEGER NOT NULL
@@ -50,7 +51,6 @@ CREATE TABLE fee_orders (
   preOrderId INTEGER UNIQUE REFERENCES fee_pre_orders(id),
   createdAt INTEGER NOT NULL
 );
-CREATE INDEX fee_orders_by_house ON fee_orders (houseId, createdAt);
 CREATE TABLE fee_order_lines (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   orderId INTEGER NOT NULL REFERENCES fee_orders(id),
@@ -59,3 +59,18 @@ CREATE TABLE fee_order_lines (
   amountFen INTEGER NOT NULL
 );
 `
+
+export const PAYMENT_INDEXES: readonly IndexSpec[] = [
+  // a room's arrears: its unpaid bills only, however many months it has paid
+  {
+    name: 'fee_bills_unpaid',
+    table: 'fee_bills',
+    columns: 'houseId, month, billNo',
+    where: 'paidOrderId IS NULL',
+  },
+  // a room's fee orders, newest first (the id breaks ties)
+  { name: 'fee_orders_by_house', table: 'fee_orders', columns: 'houseId, createdAt' },
+  { name: 'fee_order_lines_by_order', table: 'fee_order_lines', columns: 'orderId, month' },
+]
+
+export const RETIRED_PAYMENT_INDEXES: readonly string[] = ['fee_bills_by_house']

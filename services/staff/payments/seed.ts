@@ -7,7 +7,7 @@ import { hashPassword } from '../passwords'
 import { DEMO_PASSWORD } from '../seed'
 import { dayOf, wallClock } from '../clock'
 import { layRooms, type SeedRoomArea } from '../rooms/seed'
-import { PAYMENT_SCHEMA } from './schema'
+import { PAYMENT_INDEXES, PAYMENT_SCHEMA, RETIRED_PAYMENT_INDEXES } from './schema'
 import { monthKey, shiftMonth } from './months'
 
 export const FEE_ACCOUNT = { id: 5, uuid: 'acc-0005', accountName: '13800000005' }
@@ -219,6 +219,8 @@ function layHistory(db: SeedWriter, houseId: number, title: string, now: number,
 export const paymentsSeed: SeedPart = {
   name: 'payments',
   schema: PAYMENT_SCHEMA,
+  indexes: PAYMENT_INDEXES,
+  retiredIndexes: RETIRED_PAYMENT_INDEXES,
   seed(db, ctx) {
     const zone = readSettings().timeZone
     const current = dayOf(ctx.now, zone)

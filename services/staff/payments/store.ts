@@ -3,6 +3,7 @@
 // replies carry yuan.
 import type { State } from '../../db/state'
 import { wallClock } from '../clock'
+import { rowOfIdText } from '../../db/idText'
 
 export const yuan = (fen: number): number => fen / 100
 
@@ -192,9 +193,10 @@ export interface PreOrderRow {
 }
 
 export function preOrderOf(state: State, id: string): PreOrderRow | undefined {
-  return state.get<PreOrderRow>(
-    'SELECT id, houseId, projectId, title, status, totalFen, payTime FROM fee_pre_orders WHERE CAST(id AS TEXT) = ?',
-    [id],
+  return rowOfIdText<PreOrderRow>(
+    state,
+    'SELECT id, houseId, projectId, title, status, totalFen, payTime FROM fee_pre_orders WHERE id = ?',
+    id,
   )
 }
 
@@ -265,10 +267,11 @@ export function feeOrdersOf(state: State, houseId: number, offset: number, limit
 
 /** A fee order with the project of its room. */
 export function feeOrderOf(state: State, id: string): (FeeOrderRow & { projectId: number }) | undefined {
-  return state.get<FeeOrderRow & { projectId: number }>(
+  return rowOfIdText<FeeOrderRow & { projectId: number }>(
+    state,
     `SELECT o.id, o.title, o.totalFen, o.orderNo, o.payTime, o.status, o.houseId, a.projectId
-     FROM fee_orders o ${roomOfRow('o.houseId')} WHERE CAST(o.id AS TEXT) = ?`,
-    [id],
+     FROM fee_orders o ${roomOfRow('o.houseId')} WHERE o.id = ?`,
+    id,
   )
 }
 

@@ -46,11 +46,10 @@ export function isDoneOrder(orderType: number, orderStatus: number): boolean {
   return [1, 2, 3, 4].includes(orderType) ? orderStatus === 5 : [5, 10].includes(orderStatus)
 }
 
-/** One piece of work as the figures count it. */
-export interface WorkFact {
-  at: number
-  done: boolean
-  memberId: number | null
+/** The work of a window as the figures count it: all of it, and its done part. */
+export interface Counted {
+  all: number
+  done: number
 }
 
 export interface Tally {
@@ -64,23 +63,26 @@ export interface Tally {
 export const rateOf = (done: number, open: number): number =>
   done + open === 0 ? 0 : Math.round((done / (done + open)) * 10_000) / 10_000
 
-export function tally(facts: readonly WorkFact[], w: Window): Tally {
-  const inside = facts.filter((f) => within(f.at, w))
-  const done = inside.filter((f) => f.done).length
-  const open = inside.length - done
-  return { all: inside.length, done, open, rate: rateOf(done, open) }
+export function tally(c: Counted): Tally {
+  const open = c.all - c.done
+  return { all: c.all, done: c.done, open, rate: rateOf(c.done, open) }
 }
 
-export interface TaskFact extends WorkFact {
-  problems: number
-  unrepaired: number
+/** The windows of a request day each figure set counts. */
+export interface DayCounts {
+  day: Counted
+  month: Counted
+  yesterday: Counted
 }
 
-export function taskFigures(tasks: readonly TaskFact[], d: RequestDay): Record<string, number> {
-  const day = tally(tasks, d.day)
-  const month = tally(tasks, d.month)
-  const sum = (w: Window, key: 'problems' | 'unrepaired') =>
-    tasks.filter((t) => within(t.at, w)).reduce((n, t) => n + t[key], 0)
+/** The planned-task figures, with the unqualified standards of the day's and the month's tasks. */
+export function taskFigures(
+  c: DayCounts,
+  problems: { day: number; month: number },
+  unrepaired: { day: number; month: number },
+): Record<string, number> {
+  const day = tally(c.day)
+  const month = tally(c.month)
   return {
     taskNum: day.all,
     totalTaskNum: month.all,
@@ -88,18 +90,18 @@ export function taskFigures(tasks: readonly TaskFact[], d: RequestDay): Record<s
     totalCompletedNum: month.done,
     unCompletedNum: day.open,
     totalUnCompletedNum: month.open,
-    problemNum: sum(d.day, 'problems'),
-    totalProblemNum: sum(d.month, 'problems'),
-    unRepairProblemNum: sum(d.day, 'unrepaired'),
-    totalUnRepairProblemNum: sum(d.month, 'unrepaired'),
+    problemNum: problems.day,
+    totalProblemNum: problems.month,
+    unRepairProblemNum: unrepaired.day,
+    totalUnRepairProblemNum: unrepaired.month,
     completedRate: day.rate,
-    yesterdayCompletedRate: tally(tasks, d.yesterday).rate,
+    yesterdayCompletedRate: tally(c.yesterday).rate,
   }
 }
 
-export function orderFigures(orders: readonly WorkFact[], d: RequestDay): Record<string, number> {
-  const day = tally(orders, d.day)
-  const month = tally(orders, d.month)
+export function orderFigures(c: DayCounts): Record<string, number> {
+  const day = tally(c.day)
+  const month = tally(c.month)
   return {
     newDistributeTodayCount: day.all,
     newDistributeCount: month.all,
@@ -108,26 +110,26 @@ export function orderFigures(orders: readonly WorkFact[], d: RequestDay): Record
     unCompletedNum: day.open,
     totalUnCompletedNum: month.open,
     completedRate: day.rate,
-    yesterdayCompletedRate: tally(orders, d.yesterday).rate,
+    yesterdayCompletedRate: tally(c.yesterday).rate,
   }
 }
 
 /** The three kinds of resident service and the words of their done and open counts. */
-const RESIDENT_KINDS = [
+export const RESIDENT_KINDS = [
   { key: 'touSu', orderType: 4, done: 'Completed', open: 'UnCompleted' },
   { key: 'menJin', orderType: 2, done: 'Pass', open: 'NoPass' },
   { key: 'renZhen', orderType: 1, done: 'Pass', open: 'NoPass' },
 ] as const
 
+/** The resident figures, from each kind's counts by order type. */
 export function residentFigures(
-  orders: readonly (WorkFact & { orderType: number })[],
-  d: RequestDay,
+  byType: (orderType: number) => { day: Counted; month: Counted },
 ): Record<string, number> {
   const out: Record<string, number> = {}
   for (const kind of RESIDENT_KINDS) {
-    const facts = orders.filter((o) => o.orderType === kind.orderType)
-    const day = tally(facts, d.day)
-    const month = tally(facts, d.month)
+    const counted = byType(kind.orderType)
+    const day = tally(counted.day)
+    const month = tally(counted.month)
     out[`${kind.key}DayCount`] = day.all
     out[`${kind.key}Count`] = month.all
     out[`${kind.key}${kind.done}DayCount`] = day.done
@@ -145,23 +147,18 @@ export interface StaffMember {
   postName: string | null
 }
 
+const NOTHING: Counted = { all: 0, done: 0 }
+
 /**
- * One row per member of the project with the month's work: best rate first, then more completed; members
- * without work of the month come last (their rate shows "-").
+ * One row per member of the project with the month's work (counted by member): best rate first, then more
+ * completed; members without work of the month come last (their rate shows "-").
  */
 export function staffRanking(
   members: readonly StaffMember[],
-  facts: readonly WorkFact[],
-  month: Window,
+  month: ReadonlyMap<number, Counted>,
 ): Record<string, unknown>[] {
   return members
-    .map((m) => ({
-      m,
-      t: tally(
-        facts.filter((f) => f.memberId === m.id),
-        month,
-      ),
-    }))
+    .map((m) => ({ m, t: tally(month.get(m.id) ?? NOTHING) }))
     .sort((a, b) => Number(b.t.all > 0) - Number(a.t.all > 0) || b.t.rate - a.t.rate || b.t.done - a.t.done)
     .map(({ m, t }) => ({
       memberId: m.id,
@@ -175,19 +172,14 @@ export function staffRanking(
 }
 
 /** A member's month: the rate and the completed count of each kind of work. */
-export function memberFigures(
-  memberId: number,
-  kinds: { tasks: readonly WorkFact[]; worders: readonly WorkFact[]; resident: readonly WorkFact[] },
-  month: Window,
-): Record<string, number> {
-  const of = (facts: readonly WorkFact[]) =>
-    tally(
-      facts.filter((f) => f.memberId === memberId),
-      month,
-    )
-  const tasks = of(kinds.tasks)
-  const worders = of(kinds.worders)
-  const resident = of(kinds.resident)
+export function memberFigures(kinds: {
+  tasks: Counted
+  worders: Counted
+  resident: Counted
+}): Record<string, number> {
+  const tasks = tally(kinds.tasks)
+  const worders = tally(kinds.worders)
+  const resident = tally(kinds.resident)
   return {
     taskCompletedRate: tasks.rate,
     taskCompletedTotal: tasks.done,
@@ -199,7 +191,7 @@ export function memberFigures(
 }
 
 /** A mean of stars kept to two decimals; 0 without any. */
-export function meanStars(stars: readonly number[]): number {
-  if (stars.length === 0) return 0
-  return Math.round((stars.reduce((a, b) => a + b, 0) / stars.length) * 100) / 100
+export function meanStars(total: number, count: number): number {
+  if (count === 0) return 0
+  return Math.round((total / count) * 100) / 100
 }

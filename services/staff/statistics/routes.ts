@@ -5,11 +5,10 @@
 import type { ApiCall, ApiRegistry } from '../registry'
 import { fail, num, ok, page, text, type ApiReply } from '../reply'
 import { isReply, projectScope, type ScopeProject } from '../projectScope'
-import { ordersOfDay, orderGoalItem, type OrderRow } from '../orders/store'
-import { taskGoalItem, tasksOfProject, type TaskRow } from '../tasks/store'
+import { orderGoalItem, orderList } from '../orders/store'
+import { taskGoalItem, tasksWhere } from '../tasks/store'
+import { where } from '../listPage'
 import {
-  isDoneOrder,
-  isDoneTask,
   meanStars,
   memberFigures,
   orderFigures,
@@ -17,13 +16,11 @@ import {
   residentFigures,
   staffRanking,
   taskFigures,
-  within,
   type RequestDay,
   type StaffMember,
-  type TaskFact,
   type Window,
-  type WorkFact,
 } from './figures'
+import { countByMember, countIn, narrowed, orderWork, taskWork, undone, type Work } from './tallies'
 
 const NON_PLANNED = [11, 12, 13]
 const RESIDENT = [1, 2, 3, 4]
@@ -49,39 +46,12 @@ const span = (d: RequestDay): Window => ({
   end: d.day.end,
 })
 
-function tasksIn(call: ApiCall, s: Scope): TaskRow[] {
-  const w = span(s.day)
-  return tasksOfProject(call.services.state, s.project.id).filter((t) => within(t.startAt, w))
-}
+const tasksOf = (s: Scope): Work => taskWork(s.project.id, span(s.day))
+const ordersOf = (s: Scope, types: readonly number[]): Work => orderWork(s.project.id, span(s.day), types)
 
-function ordersIn(call: ApiCall, s: Scope, types: readonly number[]): OrderRow[] {
-  const w = span(s.day)
-  return ordersOfDay(call.services.state, s.project.id, w.start, w.end).filter((o) =>
-    types.includes(o.orderType),
-  )
-}
-
-const taskFact = (t: TaskRow): WorkFact => ({
-  at: t.startAt,
-  done: isDoneTask(t.status),
-  memberId: t.recipientId,
-})
-const orderFact = (o: OrderRow): WorkFact => ({
-  at: o.submittedAt,
-  done: isDoneOrder(o.orderType, o.orderStatus),
-  memberId: o.processorMemberId,
-})
-
-/** Unqualified standards of the project's tasks that nobody has taken up to rectify, by task. */
-function unrepairedByTask(call: ApiCall, projectId: number): Map<string, number> {
-  const rows = call.services.state.all<{ taskUuid: string; n: number }>(
-    `SELECT pl.taskUuid, count(*) AS n FROM task_standards s JOIN task_devices d ON d.id = s.deviceId
-       JOIN task_places pl ON pl.id = d.placeId JOIN tasks t ON t.uuid = pl.taskUuid
-     WHERE t.projectId = ? AND s.executeResult = 1 AND s.processorName = '' GROUP BY pl.taskUuid`,
-    [projectId],
-  )
-  return new Map(rows.map((r) => [r.taskUuid, r.n]))
-}
+/** A task's unqualified standards that nobody has taken up to rectify. */
+const UNREPAIRED = `(SELECT count(*) FROM task_places pl JOIN task_devices d ON d.placeId = pl.id
+  JOIN task_standards s ON s.deviceId = d.id WHERE pl.taskUuid = t.uuid AND s.executeResult = 1 AND s.processorName = '')`
 
 function projectStaff(call: ApiCall, projectId: number): StaffMember[] {
   return call.services.state.all<StaffMember>(
@@ -101,15 +71,33 @@ function projectMember(call: ApiCall, projectId: number, id: unknown, uuid: unkn
 
 const NOT_A_MEMBER = '该成员不在本项目'
 
-function evaluatedStars(call: ApiCall, projectId: number, where = '', params: (string | number)[] = []) {
-  return call.services.state
-    .all<{ stars: number }>(
-      `SELECT e.stars FROM order_evaluations e JOIN orders o ON o.orderNo = e.orderNo
-       WHERE o.projectId = ? ${where}`,
-      [projectId, ...params],
-    )
-    .map((r) => r.stars)
+interface Stars {
+  total: number
+  count: number
 }
+
+/** Every evaluation of the project's orders. */
+function projectStars(call: ApiCall, projectId: number): Stars {
+  return call.services.state.get<Stars>(
+    'SELECT COALESCE(SUM(e.stars), 0) AS total, count(*) AS count FROM order_evaluations e WHERE e.projectId = ?',
+    [projectId],
+  )!
+}
+
+/** The evaluations of the orders a member processed that were submitted within the window. */
+function memberStars(call: ApiCall, projectId: number, memberId: number, w: Window): Stars {
+  return call.services.state.get<Stars>(
+    `SELECT COALESCE(SUM(e.stars), 0) AS total, count(*) AS count FROM orders o
+       JOIN order_evaluations e ON e.orderNo = o.orderNo
+     WHERE o.processorMemberId = ? AND o.submittedAt >= ? AND o.submittedAt < ? AND o.projectId = ?`,
+    [memberId, w.start, w.end, projectId],
+  )!
+}
+
+/** The member's part of the month's work. */
+const monthOf = (call: ApiCall, work: Work, s: Scope, memberId: number) =>
+  countIn(call.services.state, narrowed(work, where(`${work.member} = ?`, memberId)), { month: s.day.month })
+    .month
 
 function withScope(build: (call: ApiCall, s: Scope) => ApiReply, dateField?: string) {
   return (call: ApiCall): ApiReply => {
@@ -122,26 +110,35 @@ export function registerStatistics(api: ApiRegistry): void {
   api.define(
     'staffapp/taskStatic/taskStatisticsSurver',
     withScope((call, s) => {
-      const unrepaired = unrepairedByTask(call, s.project.id)
-      const facts: TaskFact[] = tasksIn(call, s).map((t) => ({
-        ...taskFact(t),
-        problems: t.unqualified,
-        unrepaired: unrepaired.get(t.uuid) ?? 0,
-      }))
-      return ok(taskFigures(facts, s.day))
+      const c = countIn(call.services.state, tasksOf(s), s.day, {
+        problems: 't.unqualified',
+        unrepaired: UNREPAIRED,
+      })
+      return ok(
+        taskFigures(
+          c,
+          { day: c.day.problems, month: c.month.problems },
+          { day: c.day.unrepaired, month: c.month.unrepaired },
+        ),
+      )
     }),
   )
 
   api.define(
     'staffapp/taskStatic/taskStaffSurver',
     withScope((call, s) =>
-      ok(staffRanking(projectStaff(call, s.project.id), tasksIn(call, s).map(taskFact), s.day.month)),
+      ok(
+        staffRanking(
+          projectStaff(call, s.project.id),
+          countByMember(call.services.state, tasksOf(s), s.day.month),
+        ),
+      ),
     ),
   )
 
   api.define(
     'data/workOrder/PostponeStatisticsSurver',
-    withScope((call, s) => ok(orderFigures(ordersIn(call, s, NON_PLANNED).map(orderFact), s.day))),
+    withScope((call, s) => ok(orderFigures(countIn(call.services.state, ordersOf(s, NON_PLANNED), s.day)))),
   )
 
   api.define(
@@ -150,8 +147,7 @@ export function registerStatistics(api: ApiRegistry): void {
       ok(
         staffRanking(
           projectStaff(call, s.project.id),
-          ordersIn(call, s, NON_PLANNED).map(orderFact),
-          s.day.month,
+          countByMember(call.services.state, ordersOf(s, NON_PLANNED), s.day.month),
         ),
       ),
     ),
@@ -161,9 +157,8 @@ export function registerStatistics(api: ApiRegistry): void {
     'data/workOrder/orderStatisticsSurver',
     withScope((call, s) =>
       ok(
-        residentFigures(
-          ordersIn(call, s, RESIDENT).map((o) => ({ ...orderFact(o), orderType: o.orderType })),
-          s.day,
+        residentFigures((orderType) =>
+          countIn(call.services.state, ordersOf(s, [orderType]), { day: s.day.day, month: s.day.month }),
         ),
       ),
     ),
@@ -174,10 +169,11 @@ export function registerStatistics(api: ApiRegistry): void {
     const found = projectScope(call, text(call.body.projectUuid))
     if (found === null) return fail('项目不存在')
     if (isReply(found)) return found
+    const stars = projectStars(call, found.project.id)
     return ok({
       projectUuid: found.project.uuid,
       projectName: found.project.name,
-      projectSatisfaction: meanStars(evaluatedStars(call, found.project.id)),
+      projectSatisfaction: meanStars(stars.total, stars.count),
     })
   })
 
@@ -187,19 +183,14 @@ export function registerStatistics(api: ApiRegistry): void {
     withScope((call, s) => {
       const member = projectMember(call, s.project.id, call.body.memberId, '')
       if (!member) return fail(NOT_A_MEMBER)
-      const stars = evaluatedStars(
-        call,
-        s.project.id,
-        'AND o.processorMemberId = ? AND o.submittedAt >= ? AND o.submittedAt < ?',
-        [member.id, s.day.month.start, s.day.month.end],
-      )
-      const records = stars.length
+      const stars = memberStars(call, s.project.id, member.id, s.day.month)
+      const records = stars.count
         ? [
             {
               memberId: member.id,
               memberName: member.name,
-              fraction: meanStars(stars),
-              evaluateCount: stars.length,
+              fraction: meanStars(stars.total, stars.count),
+              evaluateCount: stars.count,
             },
           ]
         : []
@@ -212,19 +203,12 @@ export function registerStatistics(api: ApiRegistry): void {
     withScope((call, s) => {
       const member = projectMember(call, s.project.id, call.body.memberId, call.body.memberUuid)
       if (!member) return fail(NOT_A_MEMBER)
-      const orders = ordersIn(call, s, [...NON_PLANNED, ...RESIDENT])
-      const ofTypes = (types: readonly number[]) =>
-        orders.filter((o) => types.includes(o.orderType)).map(orderFact)
       return ok(
-        memberFigures(
-          member.id,
-          {
-            tasks: tasksIn(call, s).map(taskFact),
-            worders: ofTypes(NON_PLANNED),
-            resident: ofTypes(RESIDENT),
-          },
-          s.day.month,
-        ),
+        memberFigures({
+          tasks: monthOf(call, tasksOf(s), s, member.id),
+          worders: monthOf(call, ordersOf(s, NON_PLANNED), s, member.id),
+          resident: monthOf(call, ordersOf(s, RESIDENT), s, member.id),
+        }),
       )
     }),
   )
@@ -236,17 +220,19 @@ export function registerStatistics(api: ApiRegistry): void {
       const member = projectMember(call, s.project.id, call.body.operatorId, call.body.operatorUuid)
       if (!member) return fail(NOT_A_MEMBER)
       const tz = call.services.settings.timeZone
-      const month = s.day.month
-      const tasks = tasksIn(call, s)
-        .filter((t) => t.recipientId === member.id && !isDoneTask(t.status) && within(t.startAt, month))
-        .map((t) => ({ at: t.startAt, item: taskGoalItem(t, tz) }))
-      const orders = ordersIn(call, s, [...RESIDENT, ...NON_PLANNED])
-        .filter(
-          (o) =>
-            o.processorMemberId === member.id &&
-            !isDoneOrder(o.orderType, o.orderStatus) &&
-            within(o.submittedAt, month),
-        )
+      const state = call.services.state
+      const openOf = (work: Work) =>
+        narrowed(narrowed(work, where(`${work.member} = ?`, member.id)), undone(work)).cond
+      const tasks = tasksWhere(state, openOf(taskWork(s.project.id, s.day.month))).map((t) => ({
+        at: t.startAt,
+        item: taskGoalItem(t, tz),
+      }))
+      const orders = orderList(
+        state,
+        openOf(orderWork(s.project.id, s.day.month, [...RESIDENT, ...NON_PLANNED])),
+        'oldest',
+      )
+        .rows(0, -1)
         .map((o) => ({ at: o.submittedAt, item: orderGoalItem(o, tz) }))
       const items = [...tasks, ...orders].sort((a, b) => b.at - a.at).map((x) => x.item)
       return page(items, { pageNumber: 1, pageSize: -1 })
@@ -260,9 +246,10 @@ export function registerStatistics(api: ApiRegistry): void {
       const type = num(call.body.orderType)
       if (!RESIDENT.includes(type)) return ok([])
       const tz = call.services.settings.timeZone
+      const work = orderWork(s.project.id, s.day.month, [type])
       return ok(
-        ordersIn(call, s, [type])
-          .filter((o) => within(o.submittedAt, s.day.month) && !isDoneOrder(o.orderType, o.orderStatus))
+        orderList(call.services.state, narrowed(work, undone(work)).cond, 'oldest')
+          .rows(0, -1)
           .map((o) => orderGoalItem(o, tz)),
       )
     }),

@@ -7,7 +7,7 @@ import type { SeedPart, SeedWriter } from '../../db/seedPart'
 import { readSettings } from '../../config'
 import { dayOf, zonedMoment } from '../clock'
 import { layOrder } from '../orders/seed'
-import { EVALUATION_SCHEMA } from './schema'
+import { EVALUATION_INDEXES, EVALUATION_SCHEMA, EVALUATION_TRIGGER, keepEvaluationsUp } from './schema'
 import { isDoneOrder, isDoneTask } from './figures'
 
 const BINJIANG = 102
@@ -312,7 +312,9 @@ function writeTask(db: SeedWriter, t: StatTask, at: number): void {
 
 export const statisticsSeed: SeedPart = {
   name: 'statistics',
-  schema: EVALUATION_SCHEMA,
+  schema: `${EVALUATION_SCHEMA}${EVALUATION_TRIGGER};`,
+  indexes: EVALUATION_INDEXES,
+  upkeep: keepEvaluationsUp,
   seed(db, ctx) {
     const timeZone = readSettings().timeZone
     for (const o of STAT_ORDERS) writeOrder(db, o, momentOf(o.when, ctx.now, timeZone))

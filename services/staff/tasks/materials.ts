@@ -1,7 +1,8 @@
 // The paths of the stock materials of a project: the stock list, what was taken out for a task, and taking
 // materials out of stock for a task (once per task, never more than the stock).
 import type { ApiCall, ApiRegistry } from '../registry'
-import { fail, num, ok, page, records, text, type ApiReply } from '../reply'
+import { fail, num, ok, records, text, type ApiReply } from '../reply'
+import { listReply, sqlList, where } from '../listPage'
 import { findProject, isReply, type ScopeProject } from '../projectScope'
 import { actingMember, inProject, type Member } from './scope'
 import { taskByUuid } from './store'
@@ -24,23 +25,29 @@ function projectOf(
 function materialList(call: ApiCall): ApiReply {
   const found = projectOf(call, call.body.communityUuid)
   if (isReply(found)) return found
-  const rows = call.services.state.all(
-    `SELECT ${STOCK_COLUMNS} FROM materials m WHERE m.projectId = ? AND instr(m.materielName, ?) > 0 ORDER BY m.id`,
-    [found.project.id, text(call.body.materielName)],
-  )
-  return page(rows, call.body, 10)
+  const stock = sqlList(call.services.state, {
+    select: STOCK_COLUMNS,
+    from: 'materials m',
+    where: where(
+      'm.projectId = ? AND instr(m.materielName, ?) > 0',
+      found.project.id,
+      text(call.body.materielName),
+    ),
+    order: 'm.id',
+  })
+  return listReply(call.body, 10, [stock])
 }
 
 function userMaterial(call: ApiCall): ApiReply {
   const found = projectOf(call, call.body.communityUuid)
   if (isReply(found)) return found
-  const rows = call.services.state.all(
-    `SELECT ${STOCK_COLUMNS}, o.quantity AS operateQuantity, o.receiverName, o.outAt
-     FROM material_outs o JOIN materials m ON m.id = o.materialId
-     WHERE m.projectId = ? AND o.taskUuid = ? ORDER BY o.id`,
-    [found.project.id, text(call.body.taskOrderUuid)],
-  )
-  return page(rows, call.body, 100)
+  const taken = sqlList(call.services.state, {
+    select: `${STOCK_COLUMNS}, o.quantity AS operateQuantity, o.receiverName, o.outAt`,
+    from: 'material_outs o JOIN materials m ON m.id = o.materialId',
+    where: where('m.projectId = ? AND o.taskUuid = ?', found.project.id, text(call.body.taskOrderUuid)),
+    order: 'o.id',
+  })
+  return listReply(call.body, 100, [taken])
 }
 
 interface Outbound {

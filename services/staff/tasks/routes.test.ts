@@ -198,3 +198,32 @@ describe('the planned task list', () => {
     )
   })
 })
+
+describe('the unqualified filter follows the results', () => {
+  const unqualified = async () =>
+    (
+      await call<Page>('staffapp/Task/pageList', {
+        ...me,
+        status: 8,
+        taskName: '',
+        pageNumber: 1,
+        pageSize: 5,
+      })
+    ).data.records.map((r) => r.taskNo)
+  const commit = async (executeResult: number) =>
+    (
+      await s.post<{ code: number }>(
+        '/api/worder/Task/standCheckCommit',
+        [{ taskUuid: 'task-0007', operatorId: 1001, taskStandardUuid: 'std-RW-101-07-0-0-0', executeResult }],
+        { token },
+      )
+    ).body
+
+  it('a standard judged unqualified puts its task in, judged again qualified takes it out', async () => {
+    expect(await unqualified()).toEqual(['RW-101-09'])
+    expect((await commit(1)).code).toBe(0)
+    expect(await unqualified()).toEqual(['RW-101-07', 'RW-101-09'])
+    expect((await commit(2)).code).toBe(0)
+    expect(await unqualified()).toEqual(['RW-101-09'])
+  })
+})

@@ -4,6 +4,7 @@ import type { ApiCall, ApiRegistry } from '../registry'
 import { fail, num, ok, page, text, type ApiReply } from '../reply'
 import { askedMoment, dayOf } from '../clock'
 import { findProject, isReply, type ScopeProject } from '../projectScope'
+import { allOf, listReply, mapped, where, type Where } from '../listPage'
 import { goalItems, goalsSchedule, poolItems, type DayScope } from './pool'
 import { actingMember, inProject, type Member } from './scope'
 import { registerInspection } from './inspection'
@@ -14,8 +15,8 @@ import {
   isFinishedTask,
   setRecipient,
   taskByUuid,
+  taskList,
   taskListItem,
-  tasksOfProject,
   type TaskRow,
 } from './store'
 
@@ -59,19 +60,19 @@ function dayList(
 }
 
 /** The status filters of the task list: 6 open, 7 the member's, 8 with an unqualified result, else a status. */
-function listFilter(status: unknown, member: number): ((t: TaskRow) => boolean) | null {
+function listFilter(status: unknown, member: number): Where | null {
   const s = num(status)
-  if (Number.isNaN(s)) return () => true
+  if (Number.isNaN(s)) return where('1')
   switch (s) {
     case 6:
-      return (t) => t.receiveStatus === 2
+      return where('t.receiveStatus = 2')
     case 7:
-      return (t) => t.recipientId === member
+      return where('t.recipientId = ?', member)
     case 8:
-      return (t) => t.unqualified > 0
+      return where('t.unqualified > 0')
     case 4:
     case 5:
-      return (t) => t.status === s
+      return where('t.status = ?', s)
     default:
       return null
   }
@@ -87,13 +88,15 @@ function claimRefusal(task: TaskRow, member: Member): string | null {
 
 export function registerTasks(api: ApiRegistry): void {
   api.define('staffapp/goals/queryOrderPoolData', (call) =>
-    dayList(call, (scope) => page(poolItems(call.services.state, scope, num(call.body.type)), call.body)),
+    dayList(call, (scope) =>
+      listReply(call.body, 10, poolItems(call.services.state, scope, num(call.body.type))),
+    ),
   )
   api.define('staffapp/goals/todayGoals', (call) =>
-    dayList(call, (scope) => page(goalItems(call.services.state, scope, 'personal'), call.body)),
+    dayList(call, (scope) => listReply(call.body, 10, goalItems(call.services.state, scope, 'personal'))),
   )
   api.define('staffapp/goals/projectGoals', (call) =>
-    dayList(call, (scope) => page(goalItems(call.services.state, scope, 'project'), call.body)),
+    dayList(call, (scope) => listReply(call.body, 10, goalItems(call.services.state, scope, 'project'))),
   )
   api.define('staffapp/goals/projectGoalsSchedule', (call) =>
     dayList(
@@ -108,18 +111,16 @@ export function registerTasks(api: ApiRegistry): void {
     if (found === null) return page([], call.body, 5)
     if (isReply(found)) return found
     const filter = listFilter(call.body.status, found.member.id)
+    if (!filter) return page([], call.body, 5)
     const name = text(call.body.taskName)
     const tz = call.services.settings.timeZone
-    const rows = filter
-      ? tasksOfProject(call.services.state, found.project.id).filter(
-          (t) => filter(t) && t.taskName.includes(name),
-        )
-      : []
-    return page(
-      rows.map((t) => taskListItem(t, tz)),
-      call.body,
-      5,
+    // a name is looked for as a plain part of the task name; none leaves every task in
+    const named = name === '' ? where('1') : where('instr(t.taskName, ?) > 0', name)
+    const tasks = taskList(
+      call.services.state,
+      allOf(where('t.projectId = ?', found.project.id), filter, named),
     )
+    return listReply(call.body, 5, [mapped(tasks, (t) => taskListItem(t, tz))])
   })
 
   api.define('worder/Task/recieveTask', (call) => {

@@ -3,6 +3,7 @@
 import type { State } from '../../db/state'
 import type { ApiCall } from '../registry'
 import { text } from '../reply'
+import { idOfText } from '../../db/idText'
 
 export interface Member {
   id: number
@@ -14,12 +15,13 @@ export interface Member {
 export function actingMember(call: ApiCall, named: unknown): Member | null {
   const session = call.session
   if (!session) return null
-  const id = text(named) !== '' ? text(named) : text(session.memberId)
+  const id = idOfText(text(named) !== '' ? text(named) : text(session.memberId))
+  if (id === null) return null
   return (
-    call.services.state.get<Member>(
-      'SELECT id, uuid, name FROM members WHERE CAST(id AS TEXT) = ? AND accountId = ?',
-      [id, session.accountId],
-    ) ?? null
+    call.services.state.get<Member>('SELECT id, uuid, name FROM members WHERE id = ? AND accountId = ?', [
+      id,
+      session.accountId,
+    ]) ?? null
   )
 }
 

@@ -4,7 +4,7 @@
 import type { SeedPart, SeedWriter } from '../../db/seedPart'
 import { readSettings } from '../../config'
 import { dayOf } from '../clock'
-import { INSPECTION_SCHEMA, TASK_SCHEMA } from './schema'
+import { INSPECTION_SCHEMA, TASK_INDEXES, TASK_SCHEMA, TASK_TRIGGERS, keepTasksUp } from './schema'
 import { seedInspection } from './inspectionSeed'
 
 const LI_MING = 1001
@@ -459,7 +459,9 @@ function writeTree(
 
 export const tasksSeed: SeedPart = {
   name: 'tasks',
-  schema: TASK_SCHEMA + INSPECTION_SCHEMA,
+  schema: `${TASK_SCHEMA}${INSPECTION_SCHEMA}${TASK_TRIGGERS.join(';\n')};`,
+  indexes: TASK_INDEXES,
+  upkeep: keepTasksUp,
   seed(db, ctx) {
     const { start } = dayOf(ctx.now, readSettings().timeZone)
     const ids = { place: 0, device: 0, standard: 0 }

@@ -2,6 +2,7 @@
 // and the claim and give-back of a task.
 import type { State } from '../../db/state'
 import { wallClock } from '../clock'
+import { sqlList, where, type ListPart, type Where } from '../listPage'
 
 export interface TaskRow {
   uuid: string
@@ -37,25 +38,42 @@ export const TASK_STATUS_NAMES: Record<number, string> = {
 
 export const isFinishedTask = (t: Pick<TaskRow, 'status'>): boolean => t.status === 3 || t.status === 9
 
-const TASK_SELECT = `SELECT t.uuid, t.taskNo, t.projectId, p.name AS projectName, t.taskName, t.planType, t.status,
-    t.receiveStatus, t.recipientType, t.allowRecipient, t.recipientId, m.name AS recipient, t.isSendWorderFlag,
-    t.relateWages, t.needTime, t.startAt, t.endAt, t.realEndAt,
-    (SELECT count(*) FROM task_standards s JOIN task_devices d ON d.id = s.deviceId JOIN task_places pl ON pl.id = d.placeId
-      WHERE pl.taskUuid = t.uuid AND s.executeResult = 1) AS unqualified
-  FROM tasks t JOIN projects p ON p.id = t.projectId LEFT JOIN members m ON m.id = t.recipientId`
+const TASK_COLUMNS = `t.uuid, t.taskNo, t.projectId, p.name AS projectName, t.taskName, t.planType, t.status,
+  t.receiveStatus, t.recipientType, t.allowRecipient, t.recipientId, m.name AS recipient, t.isSendWorderFlag,
+  t.relateWages, t.needTime, t.startAt, t.endAt, t.realEndAt, t.unqualified`
+const TASK_FROM = 'tasks t JOIN projects p ON p.id = t.projectId LEFT JOIN members m ON m.id = t.recipientId'
+const TASK_SELECT = `SELECT ${TASK_COLUMNS} FROM ${TASK_FROM}`
 
-/** The tasks of a project, by task number. */
-export function tasksOfProject(state: State, projectId: number): TaskRow[] {
-  return state.all<TaskRow>(`${TASK_SELECT} WHERE t.projectId = ? ORDER BY t.taskNo`, [projectId])
-}
+/** The tasks `t` that meet a condition, by task number: their count and the rows of a page. */
+export const taskList = (state: State, cond: Where): ListPart<TaskRow> =>
+  sqlList<TaskRow>(state, {
+    select: TASK_COLUMNS,
+    from: TASK_FROM,
+    countFrom: 'tasks t',
+    where: cond,
+    order: 't.taskNo',
+  })
+
+/** Every task `t` that meets a condition, by task number. */
+export const tasksWhere = (state: State, cond: Where): TaskRow[] => taskList(state, cond).rows(0, -1)
 
 /** The tasks of a project whose time window meets [start, end). */
-export function tasksOfDay(state: State, projectId: number, start: number, end: number): TaskRow[] {
-  return state.all<TaskRow>(
-    `${TASK_SELECT} WHERE t.projectId = ? AND t.startAt < ? AND t.endAt >= ? ORDER BY t.taskNo`,
-    [projectId, end, start],
+export function tasksMeeting(projectId: number, start: number, end: number): Where {
+  // no window is longer than the project's longest, so no task of the day started before the day less that
+  return where(
+    `t.projectId = ? AND t.startAt < ? AND t.endAt >= ? AND t.startAt >= ? - COALESCE((SELECT l.endAt - l.startAt
+       FROM tasks l WHERE l.projectId = ? ORDER BY l.endAt - l.startAt DESC LIMIT 1), 0)`,
+    projectId,
+    end,
+    start,
+    start,
+    projectId,
   )
 }
+
+/** The tasks of a project that started within [start, end). */
+export const tasksStarted = (projectId: number, start: number, end: number): Where =>
+  where('t.projectId = ? AND t.startAt >= ? AND t.startAt < ?', projectId, start, end)
 
 export function taskByUuid(state: State, uuid: string): TaskRow | undefined {
   return state.get<TaskRow>(`${TASK_SELECT} WHERE t.uuid = ?`, [uuid])
@@ -224,10 +242,14 @@ export function cacheRecord(state: State, t: TaskRow, timeZone: string): Record<
 
 /** The member's claimed, unfinished tasks of a project that are executed from the offline cache. */
 export function cachedTasksOf(state: State, projectId: number, memberId: number): TaskRow[] {
-  return state.all<TaskRow>(
-    `${TASK_SELECT} WHERE t.projectId = ? AND t.recipientId = ? AND t.receiveStatus = 1 AND t.status NOT IN (3, 9)
-       AND t.isSendWorderFlag <> 2 ORDER BY t.taskNo`,
-    [projectId, memberId],
+  return tasksWhere(
+    state,
+    where(
+      `t.projectId = ? AND t.recipientId = ? AND t.receiveStatus = 1 AND t.status NOT IN (3, 9)
+       AND t.isSendWorderFlag <> 2`,
+      projectId,
+      memberId,
+    ),
   )
 }
 
