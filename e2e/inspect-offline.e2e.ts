@@ -2,7 +2,7 @@
 // results, photos), kept through a reload, and committed in one submit once the network is back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { distDir, testApi, waitForRoute } from './support'
+import { distDir, statusOf, testApi, waitForRoute } from './support'
 import { startTestServices, type TestServices } from '../services/testing'
 import { TODAY, card, confirmDialog, expectSeen, poolTab, recordToasts, toastsSeen } from './todayKit'
 import { onPage } from './accountsKit'
@@ -239,7 +239,7 @@ describe('the offline road', () => {
     expect(addresses).toHaveLength(3)
     for (const url of addresses) {
       expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\/\d{4}-\d{2}-\d{2}\//)
-      expect((await fetch(url)).status).toBe(200)
+      expect(await statusOf(url)).toBe(200)
     }
     const outs = await bodies(services, MATERIAL_OUT)
     expect(outs).toHaveLength(1)

@@ -2,7 +2,7 @@
 // the task's offline copy), the read-only results page, and the material block of a task worked offline.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneContext, startSignedIn, testApi, waitForRoute, type E2E } from './support'
+import { phoneContext, startSignedIn, statusOf, testApi, waitForRoute, type E2E } from './support'
 import { onPage, withApp } from './accountsKit'
 import { WORKBENCH, cacheRows, expectSeen, recordToasts } from './todayKit'
 import { makePicture } from './uploadsKit'
@@ -108,7 +108,7 @@ describe('the online road', () => {
     expect([3, 9]).toContain(held.status)
     for (const s of held.standards) {
       expect(s).toMatchObject({ executeResult: 2, remark: '运行正常', problemType: 1 })
-      expect((await fetch(s.imageUrl.split('?')[0]!.replace('/oss//', '/oss/'))).status).toBe(200)
+      expect(await statusOf(s.imageUrl.split('?')[0]!.replace('/oss//', '/oss/'))).toBe(200)
     }
     const rows = (await bodies(e.services, 'worder/Task/standCheckCommit')).flat() as unknown as Record<
       string,

@@ -110,6 +110,13 @@ function httpsRequest(url: string, ca: string, method: string, body?: string): P
   })
 }
 
+/** The status of a GET, its body read to the end: a body left unread holds its connection past the services' close. */
+export async function statusOf(url: string): Promise<number> {
+  const res = await fetch(url)
+  await res.arrayBuffer()
+  return res.status
+}
+
 /** Calls a test-only endpoint of the services. */
 export async function testApi<T = unknown>(services: TestServices, path: string, body?: unknown): Promise<T> {
   const url = `${services.url}/__test/${path}`

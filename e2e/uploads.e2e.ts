@@ -11,6 +11,7 @@ import {
   launchBrowser,
   openApp,
   qrClip,
+  statusOf,
   testApi,
   waitForRoute,
   type E2E,
@@ -192,7 +193,7 @@ describe('image uploader', () => {
     expect(failed?.newUrl).toBe('')
     const stored = last.details.filter((d) => d.newUrl).map((d) => d.newUrl as string)
     expect(stored).toHaveLength(1)
-    expect((await fetch(stored[0])).status).toBe(200)
+    expect(await statusOf(stored[0]!)).toBe(200)
     expect(await page.evaluate(() => window.componentsHarness.loading())).toBe(false)
   })
 

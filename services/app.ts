@@ -91,6 +91,9 @@ export async function createServices(options: ServicesOptions): Promise<Services
   const app = Fastify({
     ...(options.https ? { https: options.https } : {}),
     logger: false,
+    // a test run ends with its services: a client connection left open must not hold the close (the default
+    // waits for it up to the headers timeout)
+    forceCloseConnections: options.testMode ? true : 'idle',
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 8 * 1024 * 1024,
   })
