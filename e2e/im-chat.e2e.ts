@@ -154,11 +154,13 @@ describe('recall', () => {
 describe('a recall seen from both sides', () => {
   it('leaves its tip and never its text, in the rows and the chats, before and after a reload', async () => {
     const SECRET = '门禁密码是 4321'
+    // the words, not the digits: a time stamp may hold "4321"
+    const TELLTALE = '门禁密码'
     const [a, b] = [await phoneOf(A), await phoneOf(B)]
     const summary = (page: Page, peer: string) =>
       page.locator(`.session-row[data-session-id="p2p-${peer}"] .row-summary`)
     const nowhere = async (page: Page) => {
-      expect(await page.locator('#app').innerText()).not.toContain('4321')
+      expect(await page.locator('#app').innerText()).not.toContain(TELLTALE)
     }
 
     await openChat(a, `p2p-${B}`)
@@ -194,7 +196,7 @@ describe('a recall seen from both sides', () => {
         ({ state }) => JSON.stringify([state.msgs, state.msgsMap, state.sessionlist, state.currSessionMsgs]),
         null,
       )
-      expect(held).not.toContain('4321')
+      expect(held).not.toContain(TELLTALE)
     }
   })
 })

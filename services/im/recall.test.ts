@@ -15,6 +15,8 @@ beforeEach(async () => {
 })
 
 const SECRET = '门禁密码是 4321'
+// the words, not the digits: a time stamp may hold "4321"
+const TELLTALE = '门禁密码'
 const opened: TestIM[] = []
 afterAll(() => opened.forEach((l) => l.client.disconnect()))
 
@@ -31,7 +33,7 @@ async function sendAndRecall(from: TestIM, scene: 'p2p' | 'team', to: string): P
   return msg
 }
 
-const said = (l: TestIM): boolean => JSON.stringify(l.rec.events).includes('4321')
+const said = (l: TestIM): boolean => JSON.stringify(l.rec.events).includes(TELLTALE)
 
 /** The tip that stands where the message stood, as one viewer gets it. */
 const tipOf = (idClient: string, tip: string) => ({ idClient, type: 'tip', tip })
