@@ -181,12 +181,27 @@ describe('launch and show', () => {
     const modals = () => t.callsOf('ui.showModal').map((c) => c.args[0])
     lost(new Error('storage gone'))
     lost(new Error('storage gone'))
+    await flushPromises()
     expect(modals()).toEqual([
       expect.objectContaining({ title: '提示', content: expect.stringContaining('请关闭本应用的其他窗口') }),
     ])
     fresh.startupDone()
     await vi.waitFor(() => expect(t.shell.sqlite.isOpenDatabase({ name: 'pop', path: '' })).toBe(true))
     lost(new Error('storage gone'))
+    await flushPromises()
     expect(modals()).toHaveLength(2)
+  })
+
+  it('a database worker whose file went with a deploy: the app moves to the new build, no dialog', async () => {
+    const fresh = await freshLaunch()
+    let lost: (e: Error) => void = () => undefined
+    vi.spyOn(t.shell.sqlite, 'onUnavailable').mockImplementation((l) => ((lost = l), () => undefined))
+    const move = vi.fn(() => new Promise<boolean>(() => undefined))
+    fresh.healDatabaseBy(move)
+    fresh.launch()
+    lost(new Error('storage gone'))
+    await flushPromises()
+    expect(move).toHaveBeenCalledOnce()
+    expect(t.callsOf('ui.showModal')).toHaveLength(0)
   })
 })

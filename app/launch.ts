@@ -109,10 +109,22 @@ let toldElsewhere = false
 /** Told once until the database opens again (each later try fails the same way). */
 let toldUnavailable = false
 
+/** Asked before the dialog: a worker whose file went with a deploy comes back on the build there is now. */
+let moveIfDeployed: () => Promise<boolean> = () => Promise.resolve(false)
+
+export function healDatabaseBy(move: () => Promise<boolean>): void {
+  moveIfDeployed = move
+}
+
 function tellUnavailable(): void {
   if (toldUnavailable) return
   toldUnavailable = true
-  shell.ui.showModal({ title: '提示', content: UNAVAILABLE, showCancel: false }).catch(() => undefined)
+  void moveIfDeployed()
+    .catch((err: unknown) => (console.error('looking for a new build', err), false))
+    .then((moved) => {
+      if (!moved)
+        shell.ui.showModal({ title: '提示', content: UNAVAILABLE, showCancel: false }).catch(() => undefined)
+    })
 }
 
 function openLocalDatabase(): void {

@@ -14,6 +14,7 @@ import $mySqlite, { type MySqlite } from './utils/mySqlite'
 import * as filters from './utils/filters'
 import noData from './components/noData/noData.vue'
 import velmora from './utils/velmora'
+import { healDatabaseBy } from './launch'
 
 // Components that no view of the entry places load on first use, to keep the entry small.
 const message = defineAsyncComponent(() => import('./pages/message/message.vue'))
@@ -39,6 +40,7 @@ const newBuild = watchNewBuild({
   flush: () => $mySqlite.closeSQL(),
   stack: () => activeRuntime().stackPages(),
 })
+healDatabaseBy(newBuild.moveIfDeployed)
 
 void mountApp({
   App,

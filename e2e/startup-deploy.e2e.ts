@@ -8,6 +8,7 @@ import { startTestServices, type TestServices } from '../services/testing'
 import { onPage } from './accountsKit'
 import { TODAY, WORKBENCH, cacheComplete, openTab } from './todayKit'
 import { FAULT_TASK, workDone } from './inspectKit'
+import { breakDatabaseWorker } from './sqliteKit'
 import {
   forgetCachedFiles,
   localState,
@@ -113,5 +114,29 @@ describe('a new build deployed under the running app', () => {
     await waitForRoute(page, TASKS, 20_000)
     expect(await runningEntry(page)).toBe(stage.entries.next)
     expect(JSON.stringify(await localStateWhenOpen(page))).toBe(JSON.stringify(before))
+  }, 120_000)
+
+  it('the database worker lost after the deploy, its file gone: the app comes back on the new build, all kept', async () => {
+    const { page } = await workingPhone('allow')
+    const before = await localState(page)
+    stage.deploy()
+    await takeNewServiceWorker(page)
+    await forgetCachedFiles(page)
+
+    await breakDatabaseWorker(page, 'throw')
+    // the next call of the local database finds no worker that can start: the reload answers it
+    await page
+      .evaluate(() => {
+        const app = document.querySelector('#app') as unknown as {
+          __vue_app__: { config: { globalProperties: { $mySqlite: { getTable(n: string): Promise<unknown> } } } }
+        }
+        return app.__vue_app__.config.globalProperties.$mySqlite.getTable('pop')
+      })
+      .catch(() => undefined)
+
+    await expect.poll(() => runningEntry(page).catch(() => null), { timeout: 20_000 }).toBe(stage.entries.next)
+    await waitForRoute(page, WORKBENCH, 20_000)
+    expect(JSON.stringify(await localStateWhenOpen(page))).toBe(JSON.stringify(before))
+    expect(await page.locator('[data-shell="modal"]').count()).toBe(0)
   }, 120_000)
 })

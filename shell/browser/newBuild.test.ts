@@ -93,6 +93,35 @@ describe('a page whose code is gone', () => {
   })
 })
 
+describe('a file of the running build gone outside a navigation (its database worker)', () => {
+  it('with a new build there: the open pages kept, the databases closed, then the reload', async () => {
+    const { road: r, log, session } = road(async () => page('/assets/index-NEW.js'))
+    void r.moveIfDeployed(STACK)
+    await vi.waitFor(() => expect(log).toContain('reload:1'))
+    expect(log).toEqual(['loading', 'flushed', 'reload:1'])
+    expect(takeResume(session, 2000)).toEqual({ stack: STACK, request: null, at: 1000 })
+  })
+
+  it.each([
+    ['the same build there', async () => page(RUNNING)],
+    ['no build reachable', async () => null],
+  ])('with %s: false, and nothing told (the caller tells its own)', async (_l, entryPage) => {
+    const { road: r, log } = road(entryPage)
+    await expect(r.moveIfDeployed(STACK)).resolves.toBe(false)
+    expect(log).toEqual(['loading', 'hide'])
+  })
+
+  it('a tap whose page is missing meanwhile joins it and is told', async () => {
+    let answer: (v: string) => void = () => undefined
+    const { road: r, log } = road(() => new Promise((res) => (answer = res)))
+    const moved = r.moveIfDeployed(STACK)
+    const tapped = r.codeMissing(ASKED, STACK)
+    answer(page(RUNNING))
+    await Promise.all([moved, tapped])
+    expect(log).toEqual(['loading', 'hide', `modal:${NOT_LOADED}`])
+  })
+})
+
 describe('after the reload', () => {
   const stashed = (value: unknown) => {
     const s = memorySession()

@@ -37,6 +37,11 @@ export interface NewBuildDeps {
 export interface NewBuildRoad {
   /** Answers a page (or a module) whose code could not be loaded; `request` is the navigation, if one. */
   codeMissing(request: PageRequest | null, stack: StackPage[]): Promise<void>
+  /**
+   * Moves to the build there is now when it is another one (a file of the running build is gone with a
+   * deploy: its database worker, say); resolves false, having told nothing, when it is not.
+   */
+  moveIfDeployed(stack: StackPage[]): Promise<boolean>
 }
 
 function within<T>(work: Promise<T>, ms: number, otherwise: T): Promise<T> {
@@ -45,10 +50,12 @@ function within<T>(work: Promise<T>, ms: number, otherwise: T): Promise<T> {
 
 export function createNewBuildRoad(deps: NewBuildDeps): NewBuildRoad {
   const now = deps.now ?? (() => Date.now())
-  let moving: Promise<void> | null = null
+  let moving: Promise<boolean> | null = null
   let resume: Resume | null = null
+  /** A page's code is missing: staying on this build is told. */
+  let tellWhenStaying = false
 
-  async function move(): Promise<void> {
+  async function move(): Promise<boolean> {
     deps.ui.showLoading({ title: '加载中', mask: true })
     const entryPage = await within(
       deps.fetchEntryPage().catch(() => null),
@@ -65,25 +72,34 @@ export function createNewBuildRoad(deps: NewBuildDeps): NewBuildRoad {
       deps.session.setItem(RESUME_KEY, JSON.stringify({ ...resume, at: now() }))
       deps.reload()
       // the page goes: nothing after this tap runs on the old build
-      return new Promise<void>(() => undefined)
+      return new Promise<boolean>(() => undefined)
     }
     deps.ui.hideLoading()
-    deps.ui
-      .showModal({ title: '提示', content: entryPage === null ? NO_COPY : NOT_LOADED, showCancel: false })
-      .catch(() => undefined)
+    if (tellWhenStaying)
+      deps.ui
+        .showModal({ title: '提示', content: entryPage === null ? NO_COPY : NOT_LOADED, showCancel: false })
+        .catch(() => undefined)
+    return false
+  }
+
+  function join(request: PageRequest | null, stack: StackPage[]): Promise<boolean> {
+    if (!resume) resume = { stack, request, at: 0 }
+    else resume.request ??= request
+    moving ??= move().finally(() => {
+      moving = null
+      resume = null
+      tellWhenStaying = false
+    })
+    return moving
   }
 
   return {
-    codeMissing(request, stack) {
+    async codeMissing(request, stack) {
       // a page's chunk and its preload fail together: one road, with the navigation that was asked for
-      if (!resume) resume = { stack, request, at: 0 }
-      else resume.request ??= request
-      moving ??= move().finally(() => {
-        moving = null
-        resume = null
-      })
-      return moving
+      tellWhenStaying = true
+      await join(request, stack)
     },
+    moveIfDeployed: (stack) => join(null, stack),
   }
 }
 
@@ -153,7 +169,7 @@ export function watchNewBuild(opts: {
   ui: NewBuildDeps['ui']
   flush: () => Promise<void>
   stack: () => StackPage[]
-}): NewBuildRoad {
+}): Pick<NewBuildRoad, 'codeMissing'> & { moveIfDeployed(): Promise<boolean> } {
   const road = createNewBuildRoad({
     ui: opts.ui,
     flush: opts.flush,
@@ -166,17 +182,20 @@ export function watchNewBuild(opts: {
     reload: () => location.reload(),
     session: sessionStorage,
   })
+  const stack = (): StackPage[] => {
+    try {
+      return opts.stack()
+    } catch {
+      // not mounted yet: nothing to open again
+      return []
+    }
+  }
   // a page's own load reports with its navigation first (the runtime's hook); this one joins it
   window.addEventListener('vite:preloadError', () => {
-    setTimeout(() => {
-      let stack: StackPage[] = []
-      try {
-        stack = opts.stack()
-      } catch {
-        // not mounted yet: nothing to open again
-      }
-      void road.codeMissing(null, stack)
-    }, 0)
+    setTimeout(() => void road.codeMissing(null, stack()), 0)
   })
-  return road
+  return {
+    codeMissing: road.codeMissing,
+    moveIfDeployed: () => road.moveIfDeployed(stack()),
+  }
 }
