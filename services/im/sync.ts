@@ -9,6 +9,7 @@ import { unreadOf } from './notices'
 import {
   cardOf,
   cardsOf,
+  convKey,
   convOfSession,
   friendOf,
   memberRow,
@@ -216,7 +217,11 @@ export function catchUp(state: State, out: Outbox, link: ImLink, since: SyncPoin
     [me, since.sysMsg],
   )
   // a recall since the point may have taken away what a session showed last
-  const recalledIn = notices.filter((n) => n.type === 'deleteMsg').map((n) => recallSessionId(n, me))
+  const recalledIn = notices
+    .filter((n) => n.type === 'deleteMsg')
+    .map((n) =>
+      sessionIdFor({ scene: n.scene, target: n.target, conv: convKey(n.scene, n.sender, n.target) }, me),
+    )
   for (const id of new Set([...bySession.keys(), ...recalledIn])) {
     const s = sessionRow(state, me, id)
     const session = s && !s.deleted ? sessionOf(state, s, v) : null
@@ -227,10 +232,4 @@ export function catchUp(state: State, out: Outbox, link: ImLink, since: SyncPoin
   const custom = undeliveredCustom(state, me)
   if (custom.length > 0) to('onofflinecustomsysmsgs', custom)
   to('onsyncdone', null)
-}
-
-/** My session of a recalled message: the team's, or the one with whoever of the pair is not me. */
-function recallSessionId(notice: Pick<SysMsgRow, 'scene' | 'sender' | 'target'>, me: string): string {
-  if (notice.scene === 'team') return `team-${notice.target}`
-  return `p2p-${notice.sender === me ? notice.target : notice.sender}`
 }
