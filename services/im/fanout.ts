@@ -97,9 +97,18 @@ export function fanOut(
   announceSessions(ctx, row, caller, viewers)
 }
 
+/** The viewers who hold the row's conversation as a session, and have not deleted it. */
+export function holdersOf(state: State, row: MsgRow, viewers: readonly string[]): string[] {
+  return viewers.filter((account) => {
+    const held = sessionRow(state, account, sessionIdFor(row, account))
+    return !!held && !held.deleted
+  })
+}
+
 /**
  * Each viewer's session of the row's conversation, as it now stands: to his links but `caller` at once, to
- * `caller` after its answer. A viewer who deleted the session, or never had one, is told nothing.
+ * `caller` after its answer. The viewers hold the session: a new message has just made it so, other callers
+ * pass `holdersOf` (a deleted session would come back).
  */
 export function announceSessions(
   ctx: { state: State; out: Outbox },
@@ -109,8 +118,6 @@ export function announceSessions(
 ): void {
   const { state, out } = ctx
   for (const account of viewers) {
-    const held = sessionRow(state, account, sessionIdFor(row, account))
-    if (!held || held.deleted) continue
     const data = sessionFor(state, account, row)
     out.emit({ accounts: [account], except: caller, name: 'onupdatesession', data })
     if (caller && caller.account === account) out.emitAfter({ link: caller, name: 'onupdatesession', data })

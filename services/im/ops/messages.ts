@@ -15,7 +15,7 @@ import {
   type MsgRow,
   type StoredFile,
 } from '../records'
-import { announceSessions, fanOut, participants, storeMsg, type NewMsg } from '../fanout'
+import { announceSessions, fanOut, holdersOf, participants, storeMsg, type NewMsg } from '../fanout'
 import { answerQuestion } from '../robots'
 import { teamMember } from './teamAccess'
 
@@ -198,8 +198,9 @@ const recall: OpHandler = (ctx) => {
     data: notice,
     point: { sysMsg: lastId },
   })
-  // the conversation's last message may have been the recalled one: its tip now stands there
-  announceSessions(ctx, row, ctx.link, viewers)
+  // the conversation's last message may have been the recalled one: its tip now stands there; a session
+  // deleted, or never made, is left as it is
+  announceSessions(ctx, row, ctx.link, holdersOf(state, row, viewers))
   return msgOf(state, row, ctx.link.viewer)
 }
 
