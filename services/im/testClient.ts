@@ -169,11 +169,20 @@ export async function rawLink(
   server: string,
   account: string,
 ): Promise<{
-  request(op: string, args: Record<string, unknown>): Promise<{ error?: { code: unknown }; result?: unknown }>
+  /** `frameBytes`: the frame padded with blanks to this length (its text is ASCII). */
+  request(
+    op: string,
+    args: Record<string, unknown>,
+    frameBytes?: number,
+  ): Promise<{ error?: { code: unknown }; result?: unknown }>
   close(): void
 }> {
   const socket = new WebSocket(`${server.replace(/^http/, 'ws')}/im/link`)
   const answers = new Map<number, (frame: { error?: { code: unknown }; result?: unknown }) => void>()
+  const closed = new Promise<never>((_resolve, reject) =>
+    socket.once('close', (code) => reject(new Error(`the service closed the link (${code})`))),
+  )
+  closed.catch(() => undefined)
   socket.on('message', (raw) => {
     const frame = JSON.parse(String(raw)) as {
       t: string
@@ -185,12 +194,15 @@ export async function rawLink(
   })
   await new Promise((resolve) => socket.once('open', resolve))
   let next = 0
-  const request = (op: string, args: Record<string, unknown>) =>
-    new Promise<{ error?: { code: unknown }; result?: unknown }>((resolve) => {
-      const id = next++
-      answers.set(id, resolve)
-      socket.send(JSON.stringify({ t: 'req', id, op, args }))
-    })
+  const request = (op: string, args: Record<string, unknown>, frameBytes = 0) =>
+    Promise.race([
+      closed,
+      new Promise<{ error?: { code: unknown }; result?: unknown }>((resolve) => {
+        const id = next++
+        answers.set(id, resolve)
+        socket.send(JSON.stringify({ t: 'req', id, op, args }).padEnd(frameBytes))
+      }),
+    ])
   await request('login', { appKey: LOCAL_IM_APPKEY, account, token: TOKEN, kind: 'Web' })
   return { request, close: () => socket.close() }
 }

@@ -25,19 +25,17 @@ describe('frames over the limit', () => {
     expect(rssGrowth / MB).toBeLessThan(32)
   })
 
-  it('is refused on a signed-in link too; one just under the limit is read', async () => {
+  it('is refused on a signed-in link too; one of the limit exactly is read', async () => {
     expect(await oversizedFrame(s.url, '/im/link', MAX_FRAME_BYTES + 1, 'liming')).toMatchObject({
       code: 1009,
     })
     const link = await rawLink(s.url, 'liming')
     const text = 'x'.repeat(4000)
-    const answer = await link.request('sendMsg', {
-      idClient: 'under-the-frame-limit',
-      scene: 'p2p',
-      to: 'zhangwei',
-      type: 'text',
-      text,
-    })
+    const answer = await link.request(
+      'sendMsg',
+      { idClient: 'at-the-frame-limit', scene: 'p2p', to: 'zhangwei', type: 'text', text },
+      MAX_FRAME_BYTES,
+    )
     expect(answer.error).toBeUndefined()
     link.close()
   })
