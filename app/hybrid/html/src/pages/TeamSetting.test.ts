@@ -99,7 +99,7 @@ describe('team setting page', () => {
     expect(t.im.callsOf('updateInfoInTeam')).toHaveLength(2)
   })
 
-  const longIntro = '这是一段比输入框所限更长的群介绍，由另一台设备写入，共有四十三个字，不能被截短。'
+  const longIntro = '这是一段比输入框所限更长的群介绍，由另一台设备写入，共有四十三个字，一个字也不能截短。'
   it.each([
     ['an introduction', 'textarea', 'intro', false, longIntro, 30],
     ['a name', 'text', 'name', false, '一个超过十个字的很长群名称', 10],
@@ -117,6 +117,9 @@ describe('team setting page', () => {
       expect(stored.length).toBeGreaterThan(max)
       const field = w.find(`[data-role="input"] ${inputType === 'textarea' ? 'textarea' : 'input'}`)
       expect((field.element as HTMLInputElement).value).toBe(stored)
+      // the count tells the whole length, past the limit
+      if (inputType === 'textarea')
+        expect(w.find('[data-role="word-limit"]').text()).toBe(`${stored.length}/${max}`)
       await field.setValue(`${stored}多`)
       expect((field.element as HTMLInputElement).value).toBe(stored)
       await w.find('[data-role="confirm"]').trigger('click')
