@@ -105,6 +105,11 @@ export interface FriendRow {
   updateTime: number
 }
 
+/** `account`'s record of `friend`, while they are friends. */
+export function friendRow(state: State, account: string, friend: string): FriendRow | undefined {
+  return state.get<FriendRow>('SELECT * FROM im_friends WHERE account = ? AND friend = ?', [account, friend])
+}
+
 export function friendOf(row: FriendRow): Friend {
   return {
     account: row.friend,
@@ -334,10 +339,7 @@ function recallTipFor(state: State, sender: string, viewer: string): string {
   if (sender === viewer) return recallTip(true)
   const user = userRow(state, sender)
   if (!user) return recallTip(false)
-  const alias = state.get<{ alias: string }>(
-    'SELECT alias FROM im_friends WHERE account = ? AND friend = ?',
-    [viewer, sender],
-  )?.alias
+  const alias = friendRow(state, viewer, sender)?.alias
   return recallTip(false, shownName({ alias, nick: user.nick, account: sender }))
 }
 

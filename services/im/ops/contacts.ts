@@ -1,16 +1,9 @@
 // Friends, the blacklist, user cards, team look-up and marking notices read.
 import { ImFault, type OpContext, type OpHandler } from '../outbox'
 import { account as accountArg, accounts as accountsArg, bad, flag, str, teamId as teamIdArg } from '../args'
-import { cardOf, friendOf, teamOf, userRow, type FriendRow, type UserRow } from '../records'
+import { cardOf, friendOf, friendRow, teamOf, userRow, type UserRow } from '../records'
 import { notify, unreadOf } from '../notices'
 import { liveTeam } from './teamAccess'
-
-function friendRow(ctx: OpContext, other: string): FriendRow | undefined {
-  return ctx.state.get<FriendRow>('SELECT * FROM im_friends WHERE account = ? AND friend = ?', [
-    ctx.me,
-    other,
-  ])
-}
 
 /** Another person's account, known to the service. */
 function otherUser(ctx: OpContext): string {
@@ -28,7 +21,7 @@ const addFriend: OpHandler = (ctx) => {
   const { state, me, now } = ctx
   const other = otherUser(ctx)
   const ps = str(ctx.args, 'ps', { optional: true, max: 200 })
-  const held = friendRow(ctx, other)
+  const held = friendRow(state, me, other)
   if (held) return friendOf(held)
   for (const [a, b] of [
     [me, other],
@@ -39,7 +32,7 @@ const addFriend: OpHandler = (ctx) => {
        ON CONFLICT (account, friend) DO NOTHING`,
       [a, b, now, now],
     )
-  const friend = friendOf(friendRow(ctx, other)!)
+  const friend = friendOf(friendRow(state, me, other)!)
   notify(ctx, {
     type: 'addFriend',
     sender: me,
@@ -62,7 +55,7 @@ const addFriend: OpHandler = (ctx) => {
 const deleteFriend: OpHandler = (ctx) => {
   const { state, me } = ctx
   const other = otherUser(ctx)
-  if (!friendRow(ctx, other)) throw notAFriend()
+  if (!friendRow(state, me, other)) throw notAFriend()
   state.run('DELETE FROM im_friends WHERE (account = ? AND friend = ?) OR (account = ? AND friend = ?)', [
     me,
     other,
@@ -82,14 +75,14 @@ const deleteFriend: OpHandler = (ctx) => {
 const updateFriend: OpHandler = (ctx) => {
   const other = otherUser(ctx)
   const alias = str(ctx.args, 'alias', { max: 32 })
-  if (!friendRow(ctx, other)) throw notAFriend()
+  if (!friendRow(ctx.state, ctx.me, other)) throw notAFriend()
   ctx.state.run('UPDATE im_friends SET alias = ?, updateTime = ? WHERE account = ? AND friend = ?', [
     alias,
     ctx.now,
     ctx.me,
     other,
   ])
-  const friend = friendOf(friendRow(ctx, other)!)
+  const friend = friendOf(friendRow(ctx.state, ctx.me, other)!)
   ctx.out.emit({
     accounts: [ctx.me],
     except: ctx.link,
