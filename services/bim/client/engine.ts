@@ -1,6 +1,6 @@
 // Local stand-in of the engine: constructed on a container with a key and a secret; `init` calls back when
 // ready; `showModel` loads the first model's address and draws it.
-import type { EngineModel, GlintrayEngine } from '../../../app/hybrid/html/js/bimApi'
+import type { EngineModel, GlintrayEngine } from '../../../bim-wire/viewers'
 import { drawModel, fetchModel, showMessage } from './modelDraw.js'
 
 class GlintrayApp implements GlintrayEngine {

@@ -4,7 +4,7 @@ import type {
   CreateViewerOptions,
   ModelViewerService,
   ViewerServiceOptions,
-} from '../../../app/hybrid/html/js/bimApi'
+} from '../../../bim-wire/viewers'
 import { drawModel, fetchModel, showMessage, type DrawableModel } from './modelDraw.js'
 
 let config: ViewerServiceOptions | null = null

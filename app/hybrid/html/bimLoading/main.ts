@@ -1,7 +1,7 @@
 // The model-viewer page: hands the model named in its address to the viewer service, in "modelContainer".
 import '../js/allApi'
 import './style.css'
-import type { ModelViewerService } from '../js/bimApi'
+import type { ModelViewerService } from '../../../../bim-wire/viewers'
 import { navigateBack } from '../js/bridge'
 import '../js/rem'
 import { loadScript, loadStyle } from '../js/loadScript'

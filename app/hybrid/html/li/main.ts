@@ -1,6 +1,6 @@
 // The engine page: one fixed model in "bimModel", whatever the address says.
 import './style.css'
-import type { GlintrayAppConstructor } from '../js/bimApi'
+import type { GlintrayAppConstructor } from '../../../../bim-wire/viewers'
 import { loadScript, loadStyle } from '../js/loadScript'
 import { engineSettings } from './settings'
 

@@ -1,4 +1,5 @@
-// What the model pages expect of the two outside viewers they load at run time.
+// What the model pages expect of the two outside viewers they load at run time; the local stand-ins of those
+// viewers are built to the same shapes.
 
 export interface ViewerServiceOptions {
   endpoint: string
