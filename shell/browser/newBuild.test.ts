@@ -105,11 +105,14 @@ describe('a file of the running build gone outside a navigation (its database wo
   it.each([
     ['the same build there', async () => page(RUNNING)],
     ['no build reachable', async () => null],
-  ])('with %s: false, and nothing told (the caller tells its own)', async (_l, entryPage) => {
-    const { road: r, log } = road(entryPage)
-    await expect(r.moveIfDeployed(STACK)).resolves.toBe(false)
-    expect(log).toEqual(['loading', 'hide'])
-  })
+  ])(
+    'with %s: false, nothing shown or told (the caller tells its own; a page keeps its indicator)',
+    async (_l, entryPage) => {
+      const { road: r, log } = road(entryPage)
+      await expect(r.moveIfDeployed(STACK)).resolves.toBe(false)
+      expect(log).toEqual([])
+    },
+  )
 
   it('a tap whose page is missing meanwhile joins it and is told', async () => {
     let answer: (v: string) => void = () => undefined

@@ -39,7 +39,7 @@ export interface NewBuildRoad {
   codeMissing(request: PageRequest | null, stack: StackPage[]): Promise<void>
   /**
    * Moves to the build there is now when it is another one (a file of the running build is gone with a
-   * deploy: its database worker, say); resolves false, having told nothing, when it is not.
+   * deploy: its database worker, say); resolves false, having shown and told nothing, when it is not.
    */
   moveIfDeployed(stack: StackPage[]): Promise<boolean>
 }
@@ -54,9 +54,19 @@ export function createNewBuildRoad(deps: NewBuildDeps): NewBuildRoad {
   let resume: Resume | null = null
   /** A page's code is missing: staying on this build is told. */
   let tellWhenStaying = false
+  let indicating = false
+
+  /**
+   * Shown for a tap, and for the move itself; a check that stays (the database road's) leaves alone the one
+   * indicator, which a page may have up for its own request.
+   */
+  function indicate(): void {
+    if (indicating) return
+    indicating = true
+    deps.ui.showLoading({ title: '加载中', mask: true })
+  }
 
   async function move(): Promise<boolean> {
-    deps.ui.showLoading({ title: '加载中', mask: true })
     const entryPage = await within(
       deps.fetchEntryPage().catch(() => null),
       ENTRY_TIMEOUT_MS,
@@ -64,18 +74,31 @@ export function createNewBuildRoad(deps: NewBuildDeps): NewBuildRoad {
     )
     const running = deps.runningEntry()
     if (entryPage !== null && running !== null && !entryPage.includes(running)) {
+      indicate()
       await within(
         deps.flush().catch((e: unknown) => console.error('closing the databases before the reload', e)),
         FLUSH_TIMEOUT_MS,
         undefined,
       )
-      deps.session.setItem(RESUME_KEY, JSON.stringify({ ...resume, at: now() }))
+      try {
+        deps.session.setItem(RESUME_KEY, JSON.stringify({ ...resume, at: now() }))
+      } catch (e) {
+        // the new build opens on its home page then
+        console.error('keeping the open pages for the reload', e)
+      }
       deps.reload()
       // the page goes: nothing after this tap runs on the old build
       return new Promise<boolean>(() => undefined)
     }
-    deps.ui.hideLoading()
-    if (tellWhenStaying)
+    // the road ends before anything is told: a tap from now on takes it anew, with its own indicator
+    const shown = indicating
+    const tell = tellWhenStaying
+    moving = null
+    resume = null
+    tellWhenStaying = false
+    indicating = false
+    if (shown) deps.ui.hideLoading()
+    if (tell)
       deps.ui
         .showModal({ title: '提示', content: entryPage === null ? NO_COPY : NOT_LOADED, showCancel: false })
         .catch(() => undefined)
@@ -85,11 +108,7 @@ export function createNewBuildRoad(deps: NewBuildDeps): NewBuildRoad {
   function join(request: PageRequest | null, stack: StackPage[]): Promise<boolean> {
     if (!resume) resume = { stack, request, at: 0 }
     else resume.request ??= request
-    moving ??= move().finally(() => {
-      moving = null
-      resume = null
-      tellWhenStaying = false
-    })
+    moving ??= move()
     return moving
   }
 
@@ -97,6 +116,7 @@ export function createNewBuildRoad(deps: NewBuildDeps): NewBuildRoad {
     async codeMissing(request, stack) {
       // a page's chunk and its preload fail together: one road, with the navigation that was asked for
       tellWhenStaying = true
+      indicate()
       await join(request, stack)
     },
     moveIfDeployed: (stack) => join(null, stack),

@@ -53,13 +53,17 @@ export function linkWorker(
     pingSentAt = null
   }
 
-  /** Ticks only while calls wait; a tick that comes late (a hidden tab) asks anew before it judges. */
+  /**
+   * Ticks only while calls wait. A tick that comes late (a frozen or hidden page, its worker paused with it)
+   * asks anew before it judges: the silence was the page's, not the worker's.
+   */
   function watch(): void {
     if (timer !== null || ended || waiting.size === 0) return
+    const due = now() + pingMs
     timer = setTimeout(() => {
       timer = null
       if (ended || waiting.size === 0) return
-      if (pingSentAt === null) {
+      if (pingSentAt === null || now() - due >= silentMs) {
         pingSentAt = now()
         worker.postMessage({ type: 'ping', id: PING_ID })
       } else if (now() - pingSentAt >= silentMs) {
