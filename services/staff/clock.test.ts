@@ -53,7 +53,8 @@ describe('wall clocks read through the offsets of quarter hours', () => {
     )
     return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
   }
-  // around the changes of summer time (New York, London, Lord Howe's half hour), and odd offsets
+  // around the changes of summer time (New York, London, Lord Howe's half hour), odd offsets, and a change
+  // inside a quarter hour (Shanghai's local mean time, 8:05:43, ended at 15:54:17 UTC)
   const around = [
     Date.UTC(2024, 2, 10, 7),
     Date.UTC(2024, 10, 3, 6),
@@ -61,6 +62,7 @@ describe('wall clocks read through the offsets of quarter hours', () => {
     Date.UTC(2024, 3, 6, 15),
     Date.UTC(2024, 9, 5, 15, 30),
     Date.UTC(1991, 8, 14, 15),
+    Date.UTC(1900, 11, 31, 15, 54, 17),
   ]
   const moments = around.flatMap((t) =>
     [-3_600_000, -901_000, -1000, -1, 0, 1, 999, 1000, 1_799_999, 3_600_000].map((d) => t + d),

@@ -41,8 +41,9 @@ const exactOffset = (ms: number, timeZone: string): number => {
   return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(ms / SECOND) * SECOND
 }
 
-// Zones change their offset on the quarter hour; a quarter that starts and ends on one offset keeps it
-// throughout, so each quarter's offset is looked up once (every reply writes its times in the zone).
+// Zones change their offset on the quarter hour (the old local mean times aside); a quarter that starts and
+// ends on one offset keeps it throughout, so each quarter's offset is looked up once (every reply writes its
+// times in the zone), and a quarter with a change inside is read exactly.
 const QUARTER = 15 * 60 * SECOND
 const MAX_QUARTERS = 50_000
 const quarters = new Map<string, Map<number, number>>()

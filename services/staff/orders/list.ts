@@ -7,7 +7,8 @@ import { fail, page, text, type ApiReply } from '../reply'
 import { inProjectScope } from '../projectScope'
 import { wallClock } from '../clock'
 import { allOf, listReply, mapped, where, type Where } from '../listPage'
-import { HELD_BY, orderGoalItem, orderList, ordersHeld, type OrderHolder } from './store'
+import { heldBy, orderGoalItem, orderList, ordersHeld } from './store'
+import type { OrderHolder } from './schema'
 
 const LISTED_TYPES = [1, 2, 3, 4, 11, 12, 13]
 const LISTED = where(`o.orderType IN (${LISTED_TYPES.join(', ')})`)
@@ -47,7 +48,7 @@ function operator(call: ApiCall): { id: number } | null {
 function listPage(call: ApiCall, listed: Listed): ApiReply {
   const tz = call.services.settings.timeZone
   const state = call.services.state
-  const cond = 'cond' in listed ? listed.cond : where(HELD_BY[listed.holder], listed.id)
+  const cond = 'cond' in listed ? listed.cond : heldBy(listed.holder, listed.id)
   const orders = orderList(state, allOf(LISTED, cond), 'newest')
   const counted =
     'cond' in listed

@@ -106,11 +106,15 @@ CREATE TABLE IF NOT EXISTS order_counts (
 ) WITHOUT ROWID`
 
 /** The holders of an order and the column that names each. */
-const HOLDERS = [
-  ['project', 'projectId'],
-  ['processor', 'processorMemberId'],
-  ['applicant', 'applicantMemberId'],
-] as const
+export const ORDER_HOLDERS = {
+  project: 'projectId',
+  processor: 'processorMemberId',
+  applicant: 'applicantMemberId',
+} as const
+
+export type OrderHolder = keyof typeof ORDER_HOLDERS
+
+const HOLDERS = Object.entries(ORDER_HOLDERS)
 
 const counted = (row: 'NEW' | 'OLD', by: 1 | -1) =>
   HOLDERS.map(

@@ -2,6 +2,7 @@
 import type { State } from '../../db/state'
 import { wallClock } from '../clock'
 import { sqlList, where, type ListPart, type Where } from '../listPage'
+import { ORDER_HOLDERS, type OrderHolder } from './schema'
 
 export interface OrderRow {
   orderNo: string
@@ -41,14 +42,8 @@ export const orderList = (state: State, cond: Where, order: 'oldest' | 'newest')
     order: order === 'oldest' ? 'o.submittedAt, o.orderNo' : 'o.submittedAt DESC, o.orderNo DESC',
   })
 
-export type OrderHolder = 'project' | 'processor' | 'applicant'
-
-/** Each holder's orders as a condition on `o`. */
-export const HELD_BY: Record<OrderHolder, string> = {
-  project: 'o.projectId = ?',
-  processor: 'o.processorMemberId = ?',
-  applicant: 'o.applicantMemberId = ?',
-}
+/** The orders a project or member holds, as a condition on `o`. */
+export const heldBy = (holder: OrderHolder, id: number): Where => where(`o.${ORDER_HOLDERS[holder]} = ?`, id)
 
 /** How many orders of these types a project or member holds (the counts the order triggers keep). */
 export function ordersHeld(state: State, holder: OrderHolder, id: number, types: readonly number[]): number {

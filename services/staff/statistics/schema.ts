@@ -3,6 +3,7 @@
 // so a project's mean reads its evaluations alone.
 import type { IndexSpec } from '../../db/indexes'
 import type { State } from '../../db/state'
+import { ensureColumn } from '../../db/columns'
 
 export const EVALUATION_SCHEMA = `
 CREATE TABLE order_evaluations (
@@ -28,10 +29,8 @@ export const EVALUATION_INDEXES: readonly IndexSpec[] = [
 export function keepEvaluationsUp(state: State): void {
   if (!state.tables().includes('order_evaluations')) return
   state.transaction(() => {
-    if (!state.columns('order_evaluations').includes('projectId')) {
-      state.run('ALTER TABLE order_evaluations ADD COLUMN projectId INTEGER')
+    if (ensureColumn(state, 'order_evaluations', 'projectId', 'INTEGER'))
       state.run(`UPDATE order_evaluations SET projectId = ${PROJECT_OF_ORDER}`)
-    }
     state.run(EVALUATION_TRIGGER)
   })
 }

@@ -2,7 +2,7 @@
 // work each window holds and how much of it is done, in all or by member.
 import type { Param, State } from '../../db/state'
 import { allOf, where, type Where } from '../listPage'
-import { tasksStarted } from '../tasks/store'
+import { FINISHED_TASK, tasksStarted } from '../tasks/store'
 import { ordersSubmitted } from '../orders/store'
 import type { Counted, Window } from './figures'
 
@@ -15,8 +15,7 @@ export interface Work {
   member: string
 }
 
-/** `isDoneTask` and `isDoneOrder` as conditions. */
-const DONE_TASK = 't.status IN (3, 9)'
+/** `isDoneOrder` as a condition (a done task is a finished one). */
 const DONE_ORDER =
   '(CASE WHEN o.orderType IN (1, 2, 3, 4) THEN o.orderStatus = 5 ELSE o.orderStatus IN (5, 10) END)'
 
@@ -25,7 +24,7 @@ export const taskWork = (projectId: number, span: Window): Work => ({
   from: 'tasks t',
   cond: tasksStarted(projectId, span.start, span.end),
   at: 't.startAt',
-  done: DONE_TASK,
+  done: FINISHED_TASK,
   member: 't.recipientId',
 })
 

@@ -3,7 +3,7 @@
 import type { State } from '../../db/state'
 import { FINISHED_ORDER, orderGoalItem, orderList, ordersSubmitted } from '../orders/store'
 import { allOf, mapped, where, type ListPart, type Where } from '../listPage'
-import { taskGoalItem, taskList, tasksMeeting } from './store'
+import { FINISHED_TASK, taskGoalItem, taskList, tasksMeeting } from './store'
 
 export interface DayScope {
   projectId: number
@@ -17,7 +17,6 @@ export interface DayScope {
 /** Which tasks `t` and orders `o` of the day a list holds (null: none of them). */
 type Pick_ = { task: Where; order: Where | null }
 
-const FINISHED_TASK = 't.status IN (3, 9)'
 const any = where('1')
 
 /** What each pool type holds, for one member. */

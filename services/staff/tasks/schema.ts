@@ -3,6 +3,7 @@
 // standards judged unqualified (`unqualified`), which triggers on the standards keep right, so lists can
 // filter and show it without reading the trees.
 import { ensureIndexes, type IndexSpec } from '../../db/indexes'
+import { ensureColumn } from '../../db/columns'
 import type { State } from '../../db/state'
 
 export const TASK_SCHEMA = `
@@ -172,14 +173,13 @@ CREATE TABLE material_outs (
 export function keepTasksUp(state: State): void {
   if (!state.tables().includes('tasks')) return
   state.transaction(() => {
-    if (!state.columns('tasks').includes('unqualified')) {
+    if (ensureColumn(state, 'tasks', 'unqualified', 'INTEGER NOT NULL DEFAULT 0')) {
       // the count reads each task's tree: through its indexes, not the whole tables once per task
       ensureIndexes(
         state,
         TASK_INDEXES.filter((i) => i.table !== 'tasks'),
         [],
       )
-      state.run('ALTER TABLE tasks ADD COLUMN unqualified INTEGER NOT NULL DEFAULT 0')
       state.run(`UPDATE tasks SET unqualified = ${UNQUALIFIED_RECOUNT}`)
     }
     for (const trigger of TASK_TRIGGERS) state.run(trigger)

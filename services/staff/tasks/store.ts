@@ -38,6 +38,9 @@ export const TASK_STATUS_NAMES: Record<number, string> = {
 
 export const isFinishedTask = (t: Pick<TaskRow, 'status'>): boolean => t.status === 3 || t.status === 9
 
+/** Finished tasks (`isFinishedTask`) as a condition on `t`. */
+export const FINISHED_TASK = 't.status IN (3, 9)'
+
 const TASK_COLUMNS = `t.uuid, t.taskNo, t.projectId, p.name AS projectName, t.taskName, t.planType, t.status,
   t.receiveStatus, t.recipientType, t.allowRecipient, t.recipientId, m.name AS recipient, t.isSendWorderFlag,
   t.relateWages, t.needTime, t.startAt, t.endAt, t.realEndAt, t.unqualified`
