@@ -27,7 +27,7 @@ import { registerOrderList } from './staff/orders/list'
 import { registerStatistics } from './staff/statistics/routes'
 import { registerObjectStore } from './objects/store'
 import { registerProjectFiles } from './objects/projectFiles'
-import { prepareFileParts } from './objects/parts'
+import { forgetLooseParts } from './objects/parts'
 import { PushHub, registerPush } from './push/hub'
 import { registerTestEndpoints } from './testmode/endpoints'
 import { registerStatic } from './static'
@@ -138,7 +138,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   registerStatistics(api)
   registerApiRoutes(app, services)
   // uploads cut off by the last stop leave parts that no file names
-  prepareFileParts(state, ['objects', 'project_files'])
+  forgetLooseParts(state)
   registerObjectStore(app, services)
   registerProjectFiles(app, services)
   registerPush(app, services.push)

@@ -52,6 +52,9 @@ export interface StreamedForm {
   headers?: Record<string, string>
   /** Leaves the size undeclared (chunked transfer), so only counting can stop it. */
   chunked?: boolean
+  /** Once the file's bytes are sent, waits for this and then drops the connection instead of ending the form
+   *  (the reply then has status 0). */
+  cutOff?: () => Promise<void>
 }
 
 export interface StreamedReply {
@@ -87,6 +90,11 @@ export function sendStreamedForm(url: string, path: string, form: StreamedForm):
   const watch = setInterval(() => (peak = Math.max(peak, memoryInUse())), 2)
   return new Promise<StreamedReply>((resolve, reject) => {
     let replied = false
+    const end = (reply: Omit<StreamedReply, 'memoryRise'>): void => {
+      clearInterval(watch)
+      replied = true
+      resolve({ ...reply, memoryRise: peak - before })
+    }
     const req = request(
       target,
       {
@@ -101,15 +109,9 @@ export function sendStreamedForm(url: string, path: string, form: StreamedForm):
         const chunks: Buffer[] = []
         res.on('data', (c: Buffer) => chunks.push(c))
         res.on('end', () => {
-          clearInterval(watch)
-          replied = true
+          end({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') })
           // a sender that has its answer stops sending
           req.destroy()
-          resolve({
-            status: res.statusCode ?? 0,
-            body: Buffer.concat(chunks).toString('utf8'),
-            memoryRise: peak - before,
-          })
         })
       },
     )
@@ -130,7 +132,13 @@ export function sendStreamedForm(url: string, path: string, form: StreamedForm):
           return
         }
       }
-      if (!req.destroyed) req.end(tail)
+      if (req.destroyed) return
+      if (!form.cutOff) return void req.end(tail)
+      void form.cutOff().then(() => {
+        if (replied) return
+        end({ status: 0, body: '' })
+        req.destroy()
+      }, reject)
     }
     pump()
   })

@@ -35,7 +35,12 @@ describe('an older data file', () => {
       .all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'")
       .map((r) => r.name)
     expect(names).toEqual(
-      expect.arrayContaining(['tasks_unqualified', 'orders_by_processor', 'im_msgs_conv']),
+      expect.arrayContaining([
+        'tasks_unqualified',
+        'orders_by_processor',
+        'im_msgs_conv',
+        'device_sessions_seen',
+      ]),
     )
     expect(names).not.toContain('orders_by_project')
     const wrongTasks = () =>

@@ -76,11 +76,11 @@ export function rolesOf(
   operatorUuid: unknown,
   record: { currentProcessorId?: unknown; applicantid?: unknown } | null,
 ): Roles {
-  const me = operatorUuid === undefined || operatorUuid === null ? '' : String(operatorUuid)
+  const me = textOf(operatorUuid)
   if (!record || me === '') return { isOption: false, isRelease: false }
   return {
-    isOption: me === String(record.currentProcessorId ?? ''),
-    isRelease: me === String(record.applicantid ?? ''),
+    isOption: me === textOf(record.currentProcessorId),
+    isRelease: me === textOf(record.applicantid),
   }
 }
 

@@ -1,5 +1,14 @@
 // Tables of the accounts part of the services' state; other features keep theirs in their own seed parts.
 import type { IndexSpec } from './indexes'
+import type { State } from './state'
+import { ensureColumn } from './columns'
+
+/** The bytes of uploaded files, in numbered parts (services/objects/parts.ts). */
+const FILE_PARTS_TABLE = `CREATE TABLE IF NOT EXISTS file_parts (fileId TEXT NOT NULL, seq INTEGER NOT NULL,
+  bytes BLOB NOT NULL, PRIMARY KEY (fileId, seq))`
+
+/** The tables whose column `partsId` names the parts of the files they keep. */
+export const FILE_PART_OWNERS = ['objects', 'project_files'] as const
 
 export const SCHEMA = `
 CREATE TABLE companies (id INTEGER PRIMARY KEY, uuid TEXT NOT NULL UNIQUE, name TEXT NOT NULL, logo TEXT NOT NULL DEFAULT '');
@@ -21,8 +30,6 @@ CREATE TABLE sms_codes (mobile TEXT PRIMARY KEY, code TEXT NOT NULL, sentAt INTE
   failures INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE device_sessions (id INTEGER PRIMARY KEY AUTOINCREMENT, deviceToken TEXT, deviceType TEXT, model TEXT,
   resolution TEXT, sessionId TEXT, vendor TEXT, createdAt INTEGER NOT NULL);
-CREATE INDEX device_sessions_device ON device_sessions (deviceToken);
-CREATE INDEX device_sessions_seen ON device_sessions (createdAt);
 CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, accountId INTEGER, remake TEXT NOT NULL,
   videoPictureUrl TEXT NOT NULL, images TEXT NOT NULL, voiceUrl TEXT NOT NULL, communityId TEXT, communityName TEXT,
   phoneNumber TEXT, operatorId TEXT, operatorName TEXT, createdAt INTEGER NOT NULL);
@@ -31,7 +38,7 @@ CREATE TABLE objects (key TEXT PRIMARY KEY, contentType TEXT NOT NULL, size INTE
   body BLOB NOT NULL, createdAt INTEGER NOT NULL, partsId TEXT);
 CREATE TABLE project_files (id TEXT PRIMARY KEY, fileName TEXT NOT NULL, contentType TEXT NOT NULL,
   size INTEGER NOT NULL, body BLOB NOT NULL, accountId INTEGER, createdAt INTEGER NOT NULL, partsId TEXT);
-CREATE TABLE file_parts (fileId TEXT NOT NULL, seq INTEGER NOT NULL, bytes BLOB NOT NULL, PRIMARY KEY (fileId, seq));
+${FILE_PARTS_TABLE};
 `
 
 // every call finds the account's member in its project
@@ -40,4 +47,13 @@ export const ACCOUNT_INDEXES: readonly IndexSpec[] = [
   { name: 'member_projects_by_project', table: 'member_projects', columns: 'projectId, memberId' },
   // a password change ends the account's sessions
   { name: 'sessions_by_account', table: 'sessions', columns: 'accountId' },
+  // one row per device, and devices unseen for long pruned
+  { name: 'device_sessions_device', table: 'device_sessions', columns: 'deviceToken' },
+  { name: 'device_sessions_seen', table: 'device_sessions', columns: 'createdAt' },
 ]
+
+/** A data file from before uploads came in parts gets the table of parts and the columns that name them. */
+export function keepAccountsUp(state: State): void {
+  state.run(FILE_PARTS_TABLE)
+  for (const t of FILE_PART_OWNERS) ensureColumn(state, t, 'partsId', 'TEXT')
+}

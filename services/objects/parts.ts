@@ -3,24 +3,10 @@
 import { Readable } from 'node:stream'
 import type { FastifyReply } from 'fastify'
 import type { State } from '../db/state'
-import { ensureColumn } from '../db/columns'
+import { FILE_PART_OWNERS } from '../db/schema'
 
 /** The most of an upload held in memory before it is written. */
 export const PART_BYTES = 1024 * 1024
-
-const prepared = new WeakSet<State>()
-
-/** The table of parts (the seed lays it; a data file from before it gets it here). */
-function partsTable(state: State): State {
-  if (!prepared.has(state)) {
-    state.run(
-      `CREATE TABLE IF NOT EXISTS file_parts (fileId TEXT NOT NULL, seq INTEGER NOT NULL, bytes BLOB NOT NULL,
-         PRIMARY KEY (fileId, seq))`,
-    )
-    prepared.add(state)
-  }
-  return state
-}
 
 /** Writes the bytes of one file as they come; nothing of it counts until its owner row names `fileId`. */
 export class PartWriter {
@@ -32,9 +18,7 @@ export class PartWriter {
   constructor(
     private readonly state: State,
     readonly fileId: string,
-  ) {
-    partsTable(state)
-  }
+  ) {}
 
   write(chunk: Uint8Array): void {
     let offset = 0
@@ -72,16 +56,15 @@ export class PartWriter {
 }
 
 export function deleteParts(state: State, fileId: string): void {
-  partsTable(state).run('DELETE FROM file_parts WHERE fileId = ?', [fileId])
+  state.run('DELETE FROM file_parts WHERE fileId = ?', [fileId])
 }
 
 /** The bytes of a file, one part read at a time as the reader takes them. */
 export function readParts(state: State, fileId: string): Readable {
-  const table = partsTable(state)
   let seq = 0
   return new Readable({
     read() {
-      const part = table.get<{ bytes: Uint8Array }>(
+      const part = state.get<{ bytes: Uint8Array }>(
         'SELECT bytes FROM file_parts WHERE fileId = ? AND seq = ?',
         [fileId, seq++],
       )
@@ -103,12 +86,10 @@ export function sendBytes(reply: FastifyReply, state: State, file: StoredBytes):
   return reply.header('Content-Length', String(file.size)).send(readParts(state, file.partsId))
 }
 
-/**
- * Readies the tables whose column `partsId` names the files they keep (a data file from before the column gets
- * it), then forgets the parts no file names: those of uploads cut off by a stop of the services. Run at start.
- */
-export function prepareFileParts(state: State, owners: readonly string[]): void {
-  for (const t of owners) ensureColumn(state, t, 'partsId', 'TEXT')
-  const named = owners.map((t) => `SELECT partsId FROM "${t}" WHERE partsId IS NOT NULL`).join(' UNION ')
-  partsTable(state).run(`DELETE FROM file_parts WHERE fileId NOT IN (${named})`)
+/** Forgets the parts no file names: those of uploads cut off by a stop of the services. Run at start. */
+export function forgetLooseParts(state: State): void {
+  const named = FILE_PART_OWNERS.map((t) => `SELECT partsId FROM "${t}" WHERE partsId IS NOT NULL`).join(
+    ' UNION ',
+  )
+  state.run(`DELETE FROM file_parts WHERE fileId NOT IN (${named})`)
 }

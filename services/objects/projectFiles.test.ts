@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { run, sendStreamedForm, type Running } from '../test-support'
 import { cleanFileName } from './projectFiles'
 
@@ -103,6 +103,22 @@ describe('large uploads', () => {
       expect(Math.max(...sent.map((r) => r.memoryRise))).toBeLessThan(96 * MB)
       expect(await storedFiles(own)).toHaveLength(before)
       expect(await parts(own)).toBe(0)
+    })
+
+    it('one cut off midway leaves no parts behind', async () => {
+      const headers = { token: await own.signIn('13800000001') }
+      const before = (await storedFiles(own)).length
+      const r = await sendStreamedForm(own.url, '/project/oss/upload', {
+        fields: [],
+        fileBytes: 8 * MB,
+        headers,
+        chunked: true,
+        // the sender goes once some of its bytes are held as parts
+        cutOff: () => vi.waitFor(async () => expect(await parts(own)).toBeGreaterThan(0)),
+      })
+      expect(r.status).toBe(0)
+      await vi.waitFor(async () => expect(await parts(own)).toBe(0))
+      expect(await storedFiles(own)).toHaveLength(before)
     })
 
     it('an accepted one of 48 MB is stored as it arrives and reads back whole', async () => {

@@ -2,7 +2,7 @@ import { createHash, createHmac } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { run, sendStreamedForm, type Running } from '../test-support'
 import { validKey } from './policy'
 
@@ -204,6 +204,19 @@ describe('uploads sent without a declared size', () => {
     expect(Math.max(...sent.map((r) => r.memoryRise))).toBeLessThan(96 * MB)
     expect(await stored()).toEqual(SEEDED)
     expect(await parts(s)).toBe(0)
+  })
+
+  it('one cut off midway leaves no parts behind and no object', async () => {
+    const r = await sendStreamedForm(s.url, '/oss/', {
+      fileBytes: 8 * MB,
+      fields: signed({ key: '2026-03-05/cut.bin' }),
+      chunked: true,
+      // the sender goes once some of its bytes are held as parts
+      cutOff: () => vi.waitFor(async () => expect(await parts(s)).toBeGreaterThan(0)),
+    })
+    expect(r.status).toBe(0)
+    await vi.waitFor(async () => expect(await parts(s)).toBe(0))
+    expect(await stored()).toEqual(SEEDED)
   })
 
   it('an accepted one is stored as it arrives and reads back whole; the object it replaces leaves no bytes', async () => {

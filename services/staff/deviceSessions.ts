@@ -46,25 +46,12 @@ export function deviceRecord(body: Record<string, unknown>): DeviceRecord | stri
   return { ...fields, deviceType }
 }
 
-const indexed = new WeakSet<State>()
-
-function deviceTable(state: State): State {
-  if (!indexed.has(state)) {
-    // the seed lays these; a data file from before them gets them here
-    state.run('CREATE INDEX IF NOT EXISTS device_sessions_device ON device_sessions (deviceToken)')
-    state.run('CREATE INDEX IF NOT EXISTS device_sessions_seen ON device_sessions (createdAt)')
-    indexed.add(state)
-  }
-  return state
-}
-
 /** Keeps the device's last call in place of its earlier ones, and forgets devices unseen for long. */
 export function recordDevice(state: State, d: DeviceRecord, now: number): void {
-  const table = deviceTable(state)
-  table.transaction(() => {
-    table.run('DELETE FROM device_sessions WHERE createdAt < ?', [now - DEVICE_KEEP_MS])
-    table.run('DELETE FROM device_sessions WHERE deviceToken = ?', [d.deviceToken])
-    table.run(
+  state.transaction(() => {
+    state.run('DELETE FROM device_sessions WHERE createdAt < ?', [now - DEVICE_KEEP_MS])
+    state.run('DELETE FROM device_sessions WHERE deviceToken = ?', [d.deviceToken])
+    state.run(
       `INSERT INTO device_sessions (deviceToken, deviceType, model, resolution, sessionId, vendor, createdAt)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       [d.deviceToken, String(d.deviceType), d.model, d.resolution, d.sessionId, d.vendor, now],

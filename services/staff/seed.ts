@@ -1,5 +1,5 @@
 // The small estate the local services start with: two companies, three projects, four demo accounts.
-import { ACCOUNT_INDEXES, SCHEMA } from '../db/schema'
+import { ACCOUNT_INDEXES, SCHEMA, keepAccountsUp } from '../db/schema'
 import type { SeedPart } from '../db/seedPart'
 import { hashPassword } from './passwords'
 
@@ -168,6 +168,7 @@ export const accountsSeed: SeedPart = {
   schema: SCHEMA,
   indexes: ACCOUNT_INDEXES,
   blobColumns: ['body', 'bytes'],
+  upkeep: keepAccountsUp,
   seed(db) {
     for (const c of SEED_COMPANIES) {
       db.run('INSERT INTO companies (id, uuid, name, logo) VALUES (?, ?, ?, ?)', [

@@ -61,7 +61,6 @@ export const ALARM_TABS = [
 ] as const
 
 const HOUR_MS = 3600_000
-// a missing value is no number: 0 and "" read as 0, null and undefined as nothing
 
 export const typeName = (a: AlarmRecord): string => ALARM_TYPES[numberOf(a.alarmType)] ?? ''
 export const statusName = (a: AlarmRecord): string => ALARM_STATUS[numberOf(a.status)] ?? ''

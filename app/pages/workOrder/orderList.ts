@@ -75,7 +75,7 @@ export interface OrderRowView {
   grey: boolean
 }
 
-const orZero = (v: unknown): string => (v === null || v === undefined || v === '' ? '0' : String(v))
+const orZero = (v: unknown): string => textOf(v) || '0'
 
 export function orderRowView(row: OrderManagementRow): OrderRowView {
   const type = numberOf(row.orderType)

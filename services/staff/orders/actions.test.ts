@@ -413,6 +413,33 @@ describe('a resident order through its life', () => {
 })
 
 describe('order records, replies and the car park', () => {
+  it.each<[string, string, Who, number, string, string]>([
+    [
+      'the applicant of a non-planned order',
+      'staffapp/PostponeOrderCommunicationRel/create',
+      'A',
+      3001,
+      'FJ-13-07',
+      '赵强',
+    ],
+    [
+      'the processor of a resident order just submitted',
+      'worder/order/communicationCreate',
+      'P',
+      1001,
+      'FWL-4-1',
+      '李明',
+    ],
+  ])('a reply of %s is kept', async (_n, path, who, operateId, no, name) => {
+    const isResident = no.startsWith('FWL')
+    const body = { operateId, remake: '收到', imageUrl: '', [isResident ? 'orderNo' : 'postponeOrderNo']: no }
+    expect((await call(path, body, who)).code).toBe(0)
+    const kept = isResident
+      ? (await resident(no)).orderCommunicationRelRespDTOS
+      : (await nonPlanned(no)).postponeOrderCommunicationRelRespDTOS
+    expect(kept).toMatchObject([{ remake: '收到', operateName: name }])
+  })
+
   it('gives stored paths as full addresses and lists the replies by their sender', async () => {
     const annexed = await nonPlanned('FJ-ANNEX')
     expect(String(annexed.annexUrl).split(',')).toEqual([

@@ -123,8 +123,7 @@ export function createOrder(
       : orderType === 11
         ? `${text(publicArea.spaceName)}${text(publicArea.locationName)}`
         : ''
-  const cutoffSent = body.orderCutoffTime
-  const orderCutoffTime = typeof cutoffSent === 'number' ? String(cutoffSent) : text(cutoffSent)
+  const orderCutoffTime = text(body.orderCutoffTime)
   const priority = numberOrNull(body.priority)
   const { now, timeZone } = at
   const orderNo = nextOrderNo(state, now, timeZone)
@@ -151,7 +150,7 @@ export function createOrder(
       main.id,
       text(body.imageUrl),
       now,
-      deadlineMoment(cutoffSent, timeZone),
+      deadlineMoment(body.orderCutoffTime, timeZone),
       now,
       orderCutoffTime,
       text(body.annexUrl),
