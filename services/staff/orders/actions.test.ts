@@ -491,3 +491,36 @@ describe('order records, replies and the car park', () => {
     expect((await call(path, { projectUuid: 'pj-binjiang-0102' })).data).toEqual([])
   })
 })
+
+describe('a postponement sent again after its reply was lost', () => {
+  const NON_PLANNED = [
+    'worder/PostponeWorder/PostponeOrder',
+    'FJ-13-01',
+    'postponeOrderProcessRespDTOS',
+  ] as const
+  const RESIDENT = ['staffapp/order/PostponeServiceOrder', 'FWL-2-2', 'orderProcessRespDTOS'] as const
+  const read = (path: string, no: string) => (path === NON_PLANNED[0] ? nonPlanned(no) : resident(no))
+
+  it.each([NON_PLANNED, RESIDENT])(
+    '%s: the same one writes one step; another one a step of its own',
+    async (path, no, key) => {
+      if (path === NON_PLANNED[0])
+        await call('worder/PostponeWorder/AcceptOrder', {
+          operatorUuid: P_UUID,
+          postponeOrderNo: no,
+          remake: '',
+        })
+      const before = steps(await read(path, no), key).length
+      const body = { operatorUuid: P_UUID, postponeOrderNo: no, remake: '等待配件', postponeTime: TOMORROW }
+      expect((await call(path, body)).code).toBe(0)
+      expect((await call(path, body)).code).toBe(0)
+      expect(steps(await read(path, no), key)).toHaveLength(before + 1)
+      // a later deadline, or another reason, is a postponement of its own
+      expect((await call(path, { ...body, postponeTime: TOMORROW + 3_600_000 })).code).toBe(0)
+      expect(
+        (await call(path, { ...body, postponeTime: TOMORROW + 3_600_000, remake: '住户不在家' })).code,
+      ).toBe(0)
+      expect(steps(await read(path, no), key)).toHaveLength(before + 3)
+    },
+  )
+})

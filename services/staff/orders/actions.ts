@@ -7,6 +7,7 @@ import { isReply } from '../projectScope'
 import {
   NON_PLANNED_TYPES,
   addProcess,
+  isLatestStep,
   orderActor,
   postponeRemark,
   postponeUntil,
@@ -75,6 +76,14 @@ function postponeOrder(call: ApiCall): ApiReply {
   if (isReply(until)) return until
   const state = call.services.state
   const at = call.services.now()
+  const step = {
+    orderNo: actor.order.orderNo,
+    action: '延后',
+    member: actor.member,
+    remark: postponeRemark(text(call.body.remake)),
+    postponeTime: until,
+  }
+  if (actor.order.orderStatus === M.postpone.to && isLatestStep(state, step)) return ok()
   state.transaction(() => {
     // the new deadline is shown as the order's deadline from now on
     state.run(
@@ -82,15 +91,7 @@ function postponeOrder(call: ApiCall): ApiReply {
        WHERE orderNo = ?`,
       [M.postpone.to, until, until, String(until), at, actor.order.orderNo],
     )
-    addProcess(state, {
-      orderNo: actor.order.orderNo,
-      status: M.postpone.to,
-      action: '延后',
-      member: actor.member,
-      remark: postponeRemark(text(call.body.remake)),
-      postponeTime: until,
-      at,
-    })
+    addProcess(state, { ...step, status: M.postpone.to, at })
   })
   return ok()
 }

@@ -102,6 +102,30 @@ export function addProcess(db: Pick<State, 'run'> | SeedWriter, e: ProcessEntry)
   )
 }
 
+/**
+ * Whether the order's latest step is already this one (action, member, remark, postponement): a move sent
+ * again after its reply was lost answers as it did, without a second step.
+ */
+export function isLatestStep(state: State, e: Omit<ProcessEntry, 'at' | 'status'>): boolean {
+  const last = state.get<{
+    action: string
+    operatorMemberId: number | null
+    remark: string
+    postponeTime: number | null
+  }>(
+    `SELECT action, operatorMemberId, remark, postponeTime FROM order_process
+     WHERE orderNo = ? ORDER BY createdAt DESC, rowid DESC LIMIT 1`,
+    [e.orderNo],
+  )
+  return (
+    last !== undefined &&
+    last.action === e.action &&
+    last.operatorMemberId === (e.member?.id ?? null) &&
+    last.remark === e.remark &&
+    last.postponeTime === (e.postponeTime ?? null)
+  )
+}
+
 export interface Staff {
   id: number
   uuid: string

@@ -6,6 +6,7 @@ import { isReply } from '../projectScope'
 import {
   NON_PLANNED_TYPES,
   addProcess,
+  isLatestStep,
   orderActor,
   postponeRemark,
   postponeUntil,
@@ -106,6 +107,14 @@ function postponeServiceOrder(call: ApiCall): ApiReply {
   if (isReply(until)) return until
   const state = call.services.state
   const at = call.services.now()
+  const step = {
+    orderNo: actor.order.orderNo,
+    action: M.postpone.verb,
+    member: actor.member,
+    remark: postponeRemark(text(call.body.remake)),
+    postponeTime: until,
+  }
+  if (isLatestStep(state, step)) return ok()
   state.transaction(() => {
     state.run('UPDATE orders SET postponeTime = ?, expectedAt = ?, updatedAt = ? WHERE orderNo = ?', [
       until,
@@ -113,15 +122,7 @@ function postponeServiceOrder(call: ApiCall): ApiReply {
       at,
       actor.order.orderNo,
     ])
-    addProcess(state, {
-      orderNo: actor.order.orderNo,
-      status: actor.order.orderStatus,
-      action: M.postpone.verb,
-      member: actor.member,
-      remark: postponeRemark(text(call.body.remake)),
-      postponeTime: until,
-      at,
-    })
+    addProcess(state, { ...step, status: actor.order.orderStatus, at })
   })
   return ok()
 }
