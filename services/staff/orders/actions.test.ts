@@ -524,3 +524,18 @@ describe('a postponement sent again after its reply was lost', () => {
     },
   )
 })
+
+describe('a transfer sent again after its reply was lost', () => {
+  it('answers as the first did with one step; a stale one after the order moved on is refused', async () => {
+    const no = 'FWL-2-2'
+    const body = { orderNo: no, processorId: 'mb-1202', remake: '转单给 张三' }
+    const before = steps(await resident(no), 'orderProcessRespDTOS').length
+    expect((await call('staffapp/order/changeOfExecutor', body)).code).toBe(0)
+    expect((await call('staffapp/order/changeOfExecutor', body)).code).toBe(0)
+    const after = await resident(no)
+    expect(after).toMatchObject({ currentProcessorId: 'mb-1202' })
+    expect(steps(after, 'orderProcessRespDTOS')).toHaveLength(before + 1)
+    // another transfer by the caller is no repeat: the caller holds the order no more
+    expect((await call('staffapp/order/changeOfExecutor', { ...body, remake: '再转' })).code).not.toBe(0)
+  })
+})

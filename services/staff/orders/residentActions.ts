@@ -70,9 +70,28 @@ function serviceProcess(call: ApiCall): ApiReply {
   return ok()
 }
 
+/** The caller's transfer that is already the order's latest step: sent again after its reply was lost. */
+function isRepeatedTransfer(call: ApiCall): boolean {
+  const actor = orderActor(call, text(call.body.orderNo))
+  if (isReply(actor)) return false
+  const state = call.services.state
+  const next = staffIn(state, actor.order.projectId, text(call.body.processorId))
+  return (
+    next !== undefined &&
+    actor.order.processorMemberId === next.id &&
+    isLatestStep(state, {
+      orderNo: actor.order.orderNo,
+      action: M.transfer.verb,
+      member: actor.member,
+      remark: text(call.body.remake),
+    })
+  )
+}
+
 function changeOfExecutor(call: ApiCall): ApiReply {
   const actor = allowed(call, text(call.body.orderNo), M.transfer)
-  if (isReply(actor)) return actor
+  // the caller is no longer its processor once the transfer is made
+  if (isReply(actor)) return isRepeatedTransfer(call) ? ok() : actor
   const state = call.services.state
   const next = staffIn(state, actor.order.projectId, text(call.body.processorId))
   if (!next) return refusal('执行人不是该项目的人员')
