@@ -2,6 +2,7 @@
 // the shell's secure store. A record from an older version that still holds the password in the clear is
 // read once, its password moved into the secure store, and the record rewritten without it.
 import { shell } from '@shell/index'
+import { textOf } from '@/utils/loose'
 
 const KEY = 'userRember'
 const SECRET = 'userRember.password'
@@ -26,9 +27,9 @@ export async function loadRemembered(): Promise<RememberedLogin | null> {
   const stored = shell.storage.getStorageSync(KEY)
   if (!stored || typeof stored !== 'object') return null
   const rec = stored as { mobile?: unknown; password?: unknown }
-  const mobile = rec.mobile === undefined || rec.mobile === null ? '' : String(rec.mobile)
+  const mobile = textOf(rec.mobile)
   if ('password' in rec) {
-    const legacy = rec.password === undefined || rec.password === null ? '' : String(rec.password)
+    const legacy = textOf(rec.password)
     await shell.secure.set(SECRET, legacy)
     shell.storage.setStorageSync(KEY, { mobile })
     return { mobile, password: legacy }

@@ -2,6 +2,7 @@
 // the member lookup that follows it, the project switch and the sign-out. The key sets are data, so the
 // pages and the tests read the same lists (sessionKeys.ts, free of imports so the browser tests read it too).
 import { shell } from '@shell/index'
+import { textOf } from '@/utils/loose'
 import { getCookies, setCookies } from '@/utils/auth'
 import { findByProjectUuidAndAccountUuid } from '@/utils/api/goalsApi'
 import store from '@/store'
@@ -117,7 +118,7 @@ export function startSession(data: LoginData, roleId?: string | number): boolean
 /** The device session id the sign-in sends along ('' before the first device session). */
 export function storedSessionId(): string {
   const v = storage().getStorageSync('sessionId')
-  return v === undefined || v === null || v === '' ? '' : String(v)
+  return textOf(v)
 }
 
 function storedUserUuid(): string {

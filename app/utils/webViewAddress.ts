@@ -1,4 +1,5 @@
 // Addresses the web-view pages may open: http(s) only, and for outside addresses only the configured hosts.
+import { textOf } from '@/utils/loose'
 
 function parse(url: string): URL | null {
   try {
@@ -28,7 +29,7 @@ export function appendQuery(url: string, pairs: readonly [string, unknown][]): s
   const base = hash < 0 ? url : url.slice(0, hash)
   const fragment = hash < 0 ? '' : url.slice(hash)
   const added = pairs
-    .map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+    .map(([k, v]) => `${k}=${encodeURIComponent(textOf(v))}`)
     .join('&')
   if (!added) return url
   const sep = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&'
