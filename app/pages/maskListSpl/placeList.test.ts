@@ -229,6 +229,16 @@ describe('submitting the task', () => {
       false,
     ],
     [
+      'the commit’s reply is left pending',
+      () => {
+        acceptUploads()
+        t.script.http(/standCheckCommit_ex2$/, { data: { code: 3001, msg: '操作过于频繁' } })
+      },
+      1,
+      '操作过于频繁',
+      false,
+    ],
+    [
       'the commit gets no reply',
       () => {
         acceptUploads()
