@@ -67,6 +67,12 @@ export async function commitInDoubt(taskNo: string): Promise<boolean> {
   return row !== undefined && row.commitSentAt !== null && row.commitSentAt !== ''
 }
 
+/** Whether a submit of the task is under way on the phone: its commit accepted, or gone out unanswered. */
+export async function submitUnderway(taskNo: string): Promise<boolean> {
+  const [committed, inDoubt] = await Promise.all([isCommitted(taskNo), commitInDoubt(taskNo)])
+  return committed || inDoubt
+}
+
 /** Keeps the materials chosen for the task, as the material block holds them. */
 export function keepMaterials(taskNo: string, taskUuid: string, materials: readonly object[]): Promise<void> {
   return taskCache.write(async () => {
