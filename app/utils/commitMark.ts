@@ -46,9 +46,11 @@ async function writeSubmit(
 export function markCommitted(taskNo: string, taskUuid: string): Promise<void> {
   return taskCache.write(async () => {
     await ensureTables()
+    // the mark first, then the doubt cleared: a write failing between them leaves the commit in doubt (the
+    // next submit asks before sending), never unknown (it would be sent again)
+    if ((await $mySqlite.selectDataList(DB_NAME, COMMITTED, { taskNo })).length === 0)
+      await $mySqlite.addTabItem(DB_NAME, COMMITTED, { taskNo, taskUuid, committedAt: Date.now() })
     await writeSubmit(taskNo, taskUuid, { commitSentAt: null })
-    if ((await $mySqlite.selectDataList(DB_NAME, COMMITTED, { taskNo })).length > 0) return
-    await $mySqlite.addTabItem(DB_NAME, COMMITTED, { taskNo, taskUuid, committedAt: Date.now() })
   })
 }
 
