@@ -5,7 +5,7 @@
 import { expect } from 'vitest'
 import { testApi, waitForRoute, type E2E } from './support'
 import { onPage, withApp } from './accountsKit'
-import { TODAY, expectSeen, openTab, poolTab, recordToasts, toastsSeen } from './todayKit'
+import { TODAY, card, expectSeen, openTab, poolTab, recordToasts, toastsSeen } from './todayKit'
 import {
   BOLTS,
   COMMIT_TASK,
@@ -41,6 +41,15 @@ async function stillOnPhone(r: RoadContext): Promise<void> {
   ])
 }
 
+/** A submit whose commit the services take, its reply lost, and the read of the task after it lost too. */
+async function loseCommitAndItsRead(r: RoadContext): Promise<void> {
+      await testApi(r.e.services, 'drop', { path: COMMIT_TASK })
+      await testApi(r.e.services, 'drop', { path: TASK_INFO })
+      await submitTask(r.page)
+      await expectSeen(r.page, NO_REPLY)
+      await submitEnded(r.page)
+}
+
 /** The note of a commit taken whose materials are still to go out, with the chosen material kept. */
 async function waitsForItsMaterials(r: RoadContext): Promise<void> {
   const list = placeList(r.page)
@@ -54,14 +63,31 @@ const ROADS: FaultRoad[] = [
     commits: 1,
     material: 5,
     async fault(r) {
-      await testApi(r.e.services, 'drop', { path: COMMIT_TASK })
-      await testApi(r.e.services, 'drop', { path: TASK_INFO })
-      await submitTask(r.page)
-      await expectSeen(r.page, NO_REPLY)
-      await submitEnded(r.page)
+      await loseCommitAndItsRead(r)
       expect([3, 9]).toContain((await servicesTask(r.e.services, FAULT_TASK.taskNo)).status)
       expect(await bodies(r.e.services, MATERIAL_OUT)).toEqual([])
       await stillOnPhone(r)
+    },
+  },
+  {
+    name: 'the commit’s reply and the read after it lost, then the app closed; reopened from 已完成, where the services list the task finished',
+    commits: 1,
+    material: 5,
+    async fault(r) {
+      await loseCommitAndItsRead(r)
+      await r.page.reload()
+      await waitForRoute(r.page, '/pages/contacts/contacts')
+      await recordToasts(r.page)
+      await stillOnPhone(r)
+
+      await openTab(r.page, TODAY)
+      const today = onPage(r.page, TODAY)
+      await poolTab(today, '已完成')
+      await card(today, FAULT_TASK.name).locator('[data-role="open"]').click()
+      await waitForRoute(r.page, PLACE_LIST)
+      await expect
+        .poll(() => placeList(r.page).locator('[data-role="material-row"]').textContent())
+        .toContain(BOLTS.name)
     },
   },
   {

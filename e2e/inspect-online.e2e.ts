@@ -47,77 +47,85 @@ async function backToDetail(page: Page): Promise<void> {
 }
 
 describe('the online road', () => {
-  it('commits a place device by device: no photo is refused, a photo is recorded, the last commit clears the offline copy', async () => {
-    await testApi(e.services, 'reset', {})
-    const { page, close } = await phone()
-    await openDetail(page, '中央空调维保')
-    const detail = onPage(page, DETAIL)
-    expect(await detail.locator('[data-role="task-header"]').textContent()).toContain('未执行')
-    expect(await detail.locator('[data-role="place"]').allTextContents()).toEqual(['空调机房', '未知点位'])
-    expect(await detail.locator('[data-role="material-block"]').count()).toBe(0)
-    // what a claim cached of the task stays until the commit that finishes it
-    await page.evaluate(async () => {
-      const root = document.querySelector('#app') as unknown as {
-        __vue_app__: {
-          config: {
-            globalProperties: {
-              $mySqlite: {
-                addTab(t: string, k: string): Promise<void>
-                addTabItem(t: string, r: object): Promise<void>
+  it.each([
+    ['its reply', false],
+    ['the last commit’s reply lost after the services took it, read back from the task', true],
+  ])(
+    'commits a place device by device: no photo is refused, a photo is recorded, the last commit clears the offline copy; %s',
+    async (_n, lost) => {
+      await testApi(e.services, 'reset', {})
+      const { page, close } = await phone()
+      await openDetail(page, '中央空调维保')
+      const detail = onPage(page, DETAIL)
+      expect(await detail.locator('[data-role="task-header"]').textContent()).toContain('未执行')
+      expect(await detail.locator('[data-role="place"]').allTextContents()).toEqual(['空调机房', '未知点位'])
+      expect(await detail.locator('[data-role="material-block"]').count()).toBe(0)
+      // what a claim cached of the task stays until the commit that finishes it
+      await page.evaluate(async () => {
+        const root = document.querySelector('#app') as unknown as {
+          __vue_app__: {
+            config: {
+              globalProperties: {
+                $mySqlite: {
+                  addTab(t: string, k: string): Promise<void>
+                  addTabItem(t: string, r: object): Promise<void>
+                }
               }
             }
           }
         }
-      }
-      const db = root.__vue_app__.config.globalProperties.$mySqlite
-      await db.addTab('cacheTask', 'list')
-      await db.addTabItem('cacheTask', { taskNo: 'RW-101-07', taskName: '中央空调维保' })
-    })
-    const photo = { name: 'unit.jpg', buffer: await makePicture(page, 640, 480) }
+        const db = root.__vue_app__.config.globalProperties.$mySqlite
+        await db.addTab('cacheTask', 'list')
+        await db.addTabItem('cacheTask', { taskNo: 'RW-101-07', taskName: '中央空调维保' })
+      })
+      const photo = { name: 'unit.jpg', buffer: await makePicture(page, 640, 480) }
 
-    for (const [place, finishes] of [
-      ['空调机房', false],
-      ['未知点位', true],
-    ] as const) {
-      await openPlace(page, place, DEVICE)
-      const device = onPage(page, DEVICE)
-      await device.locator('[data-role="standard"]').first().waitFor()
-      await device.locator('[data-action="commit"]').click()
-      await expectSeen(page, '有检查结果未填，请检查')
-      await device.locator('[data-role="text"]').fill('运行正常')
-      await device.locator('[data-role="text"]').blur()
-      await cameraPhoto(page, device.locator('[data-role="standard"] .reply'), photo)
-      await device.locator('[data-action="commit"]').click()
-      await expectSeen(page, '提交成功')
-      // a second tap before the reload sends nothing
-      await device
-        .locator('[data-action="commit"]')
-        .click({ force: true, timeout: 1000 })
-        .catch(() => undefined)
-      // the page reloads the task: the standard shows as recorded
-      await expect
-        .poll(() => device.locator('[data-role="recorded-result"]').allTextContents(), { timeout: 10_000 })
-        .toEqual(['合格'])
-      expect(await device.locator('[data-action="commit"]').count()).toBe(0)
-      await expect
-        .poll(async () => (await cacheRows(page, 'cacheTask', { taskNo: 'RW-101-07' })).length)
-        .toBe(finishes ? 0 : 1)
-      await backToDetail(page)
-    }
-    const held = await servicesTask(e.services, 'RW-101-07')
-    expect([3, 9]).toContain(held.status)
-    for (const s of held.standards) {
-      expect(s).toMatchObject({ executeResult: 2, remark: '运行正常', problemType: 1 })
-      expect(await statusOf(s.imageUrl.split('?')[0]!.replace('/oss//', '/oss/'))).toBe(200)
-    }
-    const rows = (await bodies(e.services, 'worder/Task/standCheckCommit')).flat() as unknown as Record<
-      string,
-      unknown
-    >[]
-    for (const r of rows) expect(r).not.toHaveProperty('processorName')
-    expect(await bodies(e.services, 'worder/Task/standCheckCommit')).toHaveLength(2)
-    await close()
-  }, 120_000)
+      for (const [place, finishes] of [
+        ['空调机房', false],
+        ['未知点位', true],
+      ] as const) {
+        await openPlace(page, place, DEVICE)
+        const device = onPage(page, DEVICE)
+        await device.locator('[data-role="standard"]').first().waitFor()
+        await device.locator('[data-action="commit"]').click()
+        await expectSeen(page, '有检查结果未填，请检查')
+        await device.locator('[data-role="text"]').fill('运行正常')
+        await device.locator('[data-role="text"]').blur()
+        await cameraPhoto(page, device.locator('[data-role="standard"] .reply'), photo)
+        if (finishes && lost) await testApi(e.services, 'drop', { path: 'worder/Task/standCheckCommit' })
+        await device.locator('[data-action="commit"]').click()
+        await expectSeen(page, '提交成功')
+        // a second tap before the reload sends nothing
+        await device
+          .locator('[data-action="commit"]')
+          .click({ force: true, timeout: 1000 })
+          .catch(() => undefined)
+        // the page reloads the task: the standard shows as recorded
+        await expect
+          .poll(() => device.locator('[data-role="recorded-result"]').allTextContents(), { timeout: 10_000 })
+          .toEqual(['合格'])
+        expect(await device.locator('[data-action="commit"]').count()).toBe(0)
+        await expect
+          .poll(async () => (await cacheRows(page, 'cacheTask', { taskNo: 'RW-101-07' })).length)
+          .toBe(finishes ? 0 : 1)
+        await backToDetail(page)
+      }
+      const held = await servicesTask(e.services, 'RW-101-07')
+      expect([3, 9]).toContain(held.status)
+      for (const s of held.standards) {
+        expect(s).toMatchObject({ executeResult: 2, remark: '运行正常', problemType: 1 })
+        expect(await statusOf(s.imageUrl.split('?')[0]!.replace('/oss//', '/oss/'))).toBe(200)
+      }
+      const rows = (await bodies(e.services, 'worder/Task/standCheckCommit')).flat() as unknown as Record<
+        string,
+        unknown
+      >[]
+      for (const r of rows) expect(r).not.toHaveProperty('processorName')
+      expect(await bodies(e.services, 'worder/Task/standCheckCommit')).toHaveLength(2)
+      await close()
+    },
+    120_000,
+  )
 
   it('a task worked offline: its holder sees the results and takes materials out once; another member sees neither', async () => {
     await testApi(e.services, 'reset', {})

@@ -46,9 +46,11 @@ async function writeSubmit(
 export function markCommitted(taskNo: string, taskUuid: string): Promise<void> {
   return taskCache.write(async () => {
     await ensureTables()
+    // the mark first, then the doubt cleared: a write failing between them leaves the commit in doubt (the
+    // next submit asks before sending), never unknown (it would be sent again)
+    if ((await $mySqlite.selectDataList(DB_NAME, COMMITTED, { taskNo })).length === 0)
+      await $mySqlite.addTabItem(DB_NAME, COMMITTED, { taskNo, taskUuid, committedAt: Date.now() })
     await writeSubmit(taskNo, taskUuid, { commitSentAt: null })
-    if ((await $mySqlite.selectDataList(DB_NAME, COMMITTED, { taskNo })).length > 0) return
-    await $mySqlite.addTabItem(DB_NAME, COMMITTED, { taskNo, taskUuid, committedAt: Date.now() })
   })
 }
 
@@ -65,6 +67,12 @@ export async function commitInDoubt(taskNo: string): Promise<boolean> {
   await ensureTables()
   const [row] = await $mySqlite.selectDataList(DB_NAME, SUBMIT, { taskNo })
   return row !== undefined && row.commitSentAt !== null && row.commitSentAt !== ''
+}
+
+/** Whether a submit of the task is under way on the phone: its commit accepted, or gone out unanswered. */
+export async function submitUnderway(taskNo: string): Promise<boolean> {
+  const [committed, inDoubt] = await Promise.all([isCommitted(taskNo), commitInDoubt(taskNo)])
+  return committed || inDoubt
 }
 
 /** Keeps the materials chosen for the task, as the material block holds them. */

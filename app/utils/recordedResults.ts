@@ -4,13 +4,24 @@
 // is how the phone learns that the first one counted.
 import { taskInfo } from '@/utils/api/taskApi'
 import type { TaskDetail } from '@/utils/cacheTables'
-import { isNoReply } from '@/utils/request'
+import { isNoReply, type ApiReply } from '@/utils/request'
 import { isFinishedTaskStatus } from '@/utils/grey'
 import { actingMember } from '@/utils/session'
 import { textOf } from '@/utils/loose'
 
 /** `held`: the services hold the member's results; `noReply`: they could not be asked. */
 export type Recorded = 'held' | 'notHeld' | 'noReply'
+
+/**
+ * How a commit ended. `taken`: the services hold it, told by its own reply (`reply`) or by the task read back
+ * (`task`). `refused`: they said no, in `reply`, or through the request layer, which has told the user
+ * (`reply` null). `noReply`: neither the commit nor the read after it got an answer.
+ */
+export type CommitOutcome<T> =
+  | { kind: 'taken'; reply: ApiReply<T>; task: null }
+  | { kind: 'taken'; reply: null; task: Partial<TaskDetail> | null }
+  | { kind: 'refused'; reply: ApiReply<T> | null }
+  | { kind: 'noReply' }
 
 /** A standard as the phone sent it: the result the member recorded. */
 export interface CachedResult {
@@ -73,4 +84,30 @@ export async function servicesRecorded(
   const task = await recordedTask(taskUuid)
   if (task === 'noReply') return 'noReply'
   return holdsCommit(task, actingMember().id, standards) ? 'held' : 'notHeld'
+}
+
+/**
+ * Sends a commit once. Its reply decides when it says the commit was taken; a reply lost, or a refusal (a
+ * repeat of a commit that counted is refused), is settled by reading the task back: `counted` tells whether
+ * it shows the commit.
+ */
+export async function commitOnce<T>(
+  send: () => Promise<ApiReply<T>>,
+  check: {
+    taken(reply: ApiReply<T>): boolean
+    taskUuid: string
+    counted(task: Partial<TaskDetail> | null): boolean
+  },
+): Promise<CommitOutcome<T>> {
+  let reply: ApiReply<T> | null = null
+  try {
+    reply = await send()
+  } catch (err) {
+    // a refusal the request layer has told (left pending, a lost session) says the commit was not taken
+    if (!isNoReply(err)) return { kind: 'refused', reply: null }
+  }
+  if (reply && check.taken(reply)) return { kind: 'taken', reply, task: null }
+  const task = await recordedTask(check.taskUuid)
+  if (task !== 'noReply' && check.counted(task)) return { kind: 'taken', reply: null, task }
+  return reply ? { kind: 'refused', reply } : { kind: 'noReply' }
 }

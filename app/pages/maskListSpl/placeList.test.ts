@@ -7,7 +7,7 @@ import $mySqlite, { DB_NAME } from '@/utils/mySqlite'
 import { NO_REPLY_TEXT } from '@/utils/request'
 import { always, ok, pageOf, sent, signedIn } from '../today/testKit'
 import placeList from './placeList.vue'
-import { NOTHING_CACHED, NOT_DONE, PHOTO_FAILED } from './logic/submitTask'
+import { CACHE_UNREADABLE, NOTHING_CACHED, NOT_DONE, PHOTO_FAILED } from './logic/submitTask'
 import { TASK_NO, TASK_UUID, cacheTask, heldTask, rowsOf, snapshot, workDone } from './testKit'
 
 let t: TestShell
@@ -229,6 +229,16 @@ describe('submitting the task', () => {
       false,
     ],
     [
+      'the commit’s reply is left pending',
+      () => {
+        acceptUploads()
+        t.script.http(/standCheckCommit_ex2$/, { data: { code: 3001, msg: '操作过于频繁' } })
+      },
+      1,
+      '操作过于频繁',
+      false,
+    ],
+    [
       'the commit gets no reply',
       () => {
         acceptUploads()
@@ -430,5 +440,45 @@ describe('a submit whose answer was lost, or that was left half done', () => {
     await ended(w, () => expect(t.callsOf('nav.navigateBack')).toHaveLength(1))
     expect(toasts()).not.toContain(NOTHING_CACHED)
     expect(commits()).toHaveLength(1)
+  })
+})
+
+describe('a database call that fails during the submit', () => {
+  it('the cache cannot be read: told, the indicator closes, and the next tap goes through', async () => {
+    await workDone(t)
+    const w = await openList()
+    const read = $mySqlite.selectDataList.bind($mySqlite)
+    vi.spyOn($mySqlite, 'selectDataList').mockImplementationOnce(() => Promise.reject(new Error('disk I/O')))
+    await submit(w)
+    await ended(w, () => expect(toasts()).toContain(CACHE_UNREADABLE))
+    expect(commits()).toHaveLength(0)
+    vi.mocked($mySqlite.selectDataList).mockImplementation(read)
+    acceptUploads()
+    acceptCommit()
+    await submit(w)
+    await ended(w, () => expect(t.callsOf('nav.navigateBack')).toHaveLength(1))
+    expect(commits()).toHaveLength(1)
+  })
+
+  it('the mark of the accepted commit cannot be written: the next submit still sends no second commit', async () => {
+    await workDone(t)
+    const w = await openList()
+    await chooseMaterial(w, 3)
+    acceptUploads()
+    acceptCommit()
+    t.script.http(/batchOperateOut$/, { data: { code: 1, message: '库存不足', data: null } })
+    const add = $mySqlite.addTabItem.bind($mySqlite)
+    vi.spyOn($mySqlite, 'addTabItem').mockImplementation((name, table, row) =>
+      table === 'taskCommitted' ? Promise.reject(new Error('disk full')) : add(name, table, row),
+    )
+    await submit(w)
+    await ended(w, () => expect(toasts()).toContain('库存不足'))
+    vi.mocked($mySqlite.addTabItem).mockImplementation(add)
+    servicesHoldIt()
+    acceptOutbound()
+    await submit(w)
+    await ended(w, () => expect(t.callsOf('nav.navigateBack')).toHaveLength(1))
+    expect([commits().length, outbounds().length]).toEqual([1, 2])
+    expect(await snapshot()).toEqual([[], [], [], [], [], []])
   })
 })

@@ -5,7 +5,7 @@ import type { HttpRequestOptions } from '@shell/types'
 import { mountPage } from '@shell/testing/page'
 import { parseUrl } from '@shell/runtime/url'
 import { resetCacheTables } from '@/utils/cacheReset'
-import { markCommitted } from '@/utils/commitMark'
+import { commitAwaited, markCommitted } from '@/utils/commitMark'
 import $mySqlite, { DB_NAME } from '@/utils/mySqlite'
 import { taskRows } from '@/utils/taskCache'
 import Today from './today.vue'
@@ -172,15 +172,17 @@ describe('today tab: a task whose submit the phone has not finished', () => {
   })
 
   it.each([
-    ['whose commit the services accepted: listed under 我需完成, its card opens the place list', true],
-    ['without an accepted commit: the finished card opens its completed detail', false],
-  ])('%s', async (_n, committed) => {
-    if (committed) await markCommitted('RW-7', 'u-7')
+    ['whose commit the services accepted: listed under 我需完成, its card opens the place list', 'accepted'],
+    ['whose commit went out unanswered: its finished card opens the place list', 'unanswered'],
+    ['without a commit under way: the finished card opens its completed detail', null],
+  ] as const)('%s', async (_n, commit) => {
+    if (commit === 'accepted') await markCommitted('RW-7', 'u-7')
+    if (commit === 'unanswered') await commitAwaited('RW-7', 'u-7', true)
     const { wrapper: w } = await open()
     await w.findAll('[data-role="tab"]')[1]!.trigger('click')
     await vi.waitFor(() =>
       expect(w.findAll('[data-role="committed-list"] [data-role="cached-task"]')).toHaveLength(
-        committed ? 1 : 0,
+        commit === 'accepted' ? 1 : 0,
       ),
     )
     await w.findAll('[data-role="tab"]')[2]!.trigger('click')
@@ -188,7 +190,7 @@ describe('today tab: a task whose submit the phone has not finished', () => {
     await w.get('[data-role="card"] [data-role="open"]').trigger('click')
     await vi.waitFor(() => expect(t.callsOf('nav.navigateTo')).toHaveLength(1))
     const url = parseUrl((t.lastCall('nav.navigateTo')!.args[0] as { url: string }).url)
-    expect(url.path).toBe(committed ? '/pages/maskListSpl/placeList' : '/pages/workbench/completedDetail')
-    if (committed) expect(url.query).toMatchObject({ taskNo: 'RW-7', taskId: 'u-7' })
+    expect(url.path).toBe(commit ? '/pages/maskListSpl/placeList' : '/pages/workbench/completedDetail')
+    if (commit) expect(url.query).toMatchObject({ taskNo: 'RW-7', taskId: 'u-7' })
   })
 })

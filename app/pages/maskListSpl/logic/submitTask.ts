@@ -8,13 +8,13 @@ import { shell } from '@shell/index'
 import { commitTask } from '@/utils/api/taskApi'
 import { commitAwaited, commitInDoubt, isCommitted, keepMaterials, markCommitted } from '@/utils/commitMark'
 import $mySqlite, { DB_NAME } from '@/utils/mySqlite'
-import { NO_REPLY_TEXT, isNoReply, type ApiReply } from '@/utils/request'
+import { NO_REPLY_TEXT } from '@/utils/request'
 import { imageList } from '@/utils/imageList'
 import { actingMember } from '@/utils/session'
 import { taskCache } from '@/utils/taskCache'
 import { toast } from '@/utils/toast'
 import velmora from '@/utils/velmora'
-import { servicesRecorded } from '@/utils/recordedResults'
+import { commitOnce, holdsCommit, servicesRecorded } from '@/utils/recordedResults'
 import {
   offlineTaskCommit,
   placeEntry,
@@ -147,24 +147,21 @@ async function commit(
   }
   await sleep(settleMs)
   await commitAwaited(task.taskNo, task.taskUuid, true).catch(logFailure('marking the commit on its way'))
-  let reply: ApiReply
-  try {
-    reply = await commitTask(body)
-  } catch (err) {
-    // the request layer has closed the indicator, told a reply left pending and dealt with a lost session
-    if (!isNoReply(err)) {
-      await answered(task)
-      return 'refused'
-    }
-    if ((await servicesRecorded(task.taskUuid, task.standards)) === 'held') return accepted(task)
+  const member = actingMember().id
+  const done = await commitOnce(() => commitTask(body), {
+    taken: (reply) => String(reply.code ?? '') === '0',
+    taskUuid: task.taskUuid,
+    counted: (detail) => holdsCommit(detail, member, task.standards),
+  })
+  if (done.kind === 'taken') return accepted(task)
+  if (done.kind === 'noReply') {
+    // the mark stays: the next submit asks the services before it sends anything
     toast(NO_REPLY_TEXT)
     return 'noReply'
   }
-  if (String(reply.code ?? '') === '0') return accepted(task)
-  // a repeat is refused: the task itself tells whether the commit refused was one that had counted
-  if ((await servicesRecorded(task.taskUuid, task.standards)) === 'held') return accepted(task)
   await answered(task)
-  velmora.msg(reply.message)
+  // a refusal the request layer told (left pending, a lost session) is not told again
+  if (done.reply) velmora.msg(done.reply.message)
   return 'refused'
 }
 
