@@ -83,16 +83,20 @@ export function keepMaterials(taskNo: string, taskUuid: string, materials: reado
   })
 }
 
-/** The materials kept for the task (none when nothing was kept or the record cannot be read). */
+/**
+ * The materials kept for the task (none when nothing was kept or the record holds no list). A database that
+ * cannot be read rejects: taken for "none", the next submit would keep an empty list over the one there.
+ */
 export async function keptMaterials(taskNo: string): Promise<Record<string, unknown>[]> {
+  await ensureTables()
+  const [row] = await $mySqlite.selectDataList(DB_NAME, SUBMIT, { taskNo })
+  let list: unknown
   try {
-    await ensureTables()
-    const [row] = await $mySqlite.selectDataList(DB_NAME, SUBMIT, { taskNo })
-    const list: unknown = JSON.parse(String(row?.materials ?? '[]'))
-    return Array.isArray(list)
-      ? list.filter((m): m is Record<string, unknown> => typeof m === 'object' && m !== null)
-      : []
+    list = JSON.parse(String(row?.materials ?? '[]'))
   } catch {
     return []
   }
+  return Array.isArray(list)
+    ? list.filter((m): m is Record<string, unknown> => typeof m === 'object' && m !== null)
+    : []
 }

@@ -482,3 +482,40 @@ describe('a database call that fails during the submit', () => {
     expect(await snapshot()).toEqual([[], [], [], [], [], []])
   })
 })
+
+describe('the materials kept on the phone cannot be read when the page shows', () => {
+  it('the submit keeps nothing over them: told, read again, and the next tap sends them', async () => {
+    await workDone(t)
+    const first = await openList()
+    await chooseMaterial(first, 3)
+    acceptUploads()
+    acceptCommit()
+    t.script.http(/batchOperateOut$/, { data: { code: 1, message: '库存不足', data: null } })
+    await submit(first)
+    await ended(first, () => expect(toasts()).toContain('库存不足'))
+    first.unmount()
+
+    vi.restoreAllMocks()
+    const read = $mySqlite.selectDataList.bind($mySqlite)
+    const failing = vi
+      .spyOn($mySqlite, 'selectDataList')
+      .mockImplementation((name, table, filter) =>
+        table === 'taskSubmit' ? Promise.reject(new Error('disk I/O')) : read(name, table, filter),
+      )
+    const again = await openList()
+    expect(again.find('[data-role="material-row"]').exists()).toBe(false)
+    failing.mockRestore()
+    await submit(again)
+    await ended(again, () => expect(toasts()).toContain(CACHE_UNREADABLE))
+    expect(outbounds()).toHaveLength(1)
+    await vi.waitFor(() =>
+      expect(again.find('[data-role="material-row"]').text()).toContain('螺栓&螺母套装 M8'),
+    )
+
+    acceptOutbound()
+    await submit(again)
+    await ended(again, () => expect(t.callsOf('nav.navigateBack')).toHaveLength(1))
+    expect(commits()).toHaveLength(1)
+    expect(outbounds().map((b) => (b as unknown as { quantity: number }[])[0]!.quantity)).toEqual([3, 3])
+  })
+})
